@@ -1,0 +1,5 @@
+export const requiredSettings: string[];
+export const DEMO_AUTHENTICATION_KEY: string;
+export const DEMO_AUTHORIZATION_KEY: string;
+export function simPort(): number;
+export function demoSettings(): Record<string, string>;

@@ -1,0 +1,32 @@
+// Build settings of the client. A production build must be given every one of them;
+// development and tests use these demo values, which the stand-in service shares.
+export const requiredSettings = [
+  'VITE_SERVICE_URL',
+  'VITE_AUTHENTICATION_KEY',
+  'VITE_AUTHORIZATION_KEY',
+  'VITE_MAP_TILE_URL',
+  'VITE_MAP_KEY',
+  'VITE_PUSH_SENDER',
+  'VITE_MAKER_URL',
+];
+
+export const DEMO_AUTHENTICATION_KEY = 'A1B2C3D4E5F60718';
+export const DEMO_AUTHORIZATION_KEY = '0F1E2D3C4B5A6978';
+
+export function simPort() {
+  return Number(process.env.SIM_PORT ?? 8787);
+}
+
+export function demoSettings() {
+  const port = simPort();
+  return {
+    VITE_SERVICE_URL: `http://localhost:${port}/rest/mobile/`,
+    VITE_AUTHENTICATION_KEY: process.env.AUTHENTICATION_KEY ?? DEMO_AUTHENTICATION_KEY,
+    VITE_AUTHORIZATION_KEY: process.env.AUTHORIZATION_KEY ?? DEMO_AUTHORIZATION_KEY,
+    // The stand-in service draws its own tiles, so maps work with no network.
+    VITE_MAP_TILE_URL: `http://localhost:${port}/tiles/{z}/{x}/{y}.png?key={key}`,
+    VITE_MAP_KEY: 'demo-map-key-000000000000000000000000000',
+    VITE_PUSH_SENDER: '000000000000',
+    VITE_MAKER_URL: 'https://www.zarvik.com.br',
+  };
+}
