@@ -1,0 +1,18 @@
+import type { MaybeText } from './accents';
+
+// Searched, not anchored: the plate may sit inside a longer text.
+const PLATE = /[A-Za-z]{3}-?[0-9]{4}/;
+
+/** True when the text holds a plate LLLNNNN or LLL-NNNN, in either case. */
+export function jsPlacaValida(text: MaybeText): boolean {
+  if (!text) return false;
+  return PLATE.test(text);
+}
+
+/** LLL-NNNN from a text of exactly 7 characters; any other text unchanged. Case is kept. */
+export function jsFormataPlaca(text: string): string;
+export function jsFormataPlaca<T extends MaybeText>(text: T): T | string;
+export function jsFormataPlaca(text: MaybeText): MaybeText {
+  if (text?.length !== 7) return text;
+  return `${text.slice(0, 3)}-${text.slice(3)}`;
+}
