@@ -1,0 +1,152 @@
+// Builds public/img/ from the hand-drawn SVG sources in art/.
+// SVG pictures are copied as they are; pictures that the app must load as PNG
+// (map markers, status and placeholder pictures) are rasterized in Chromium
+// with a transparent background. Finally a contact sheet of everything is
+// written to art/contact-sheet.png for review.
+//
+//   node art/render.mjs            (CHROMIUM_PATH overrides /usr/bin/chromium)
+
+import { readFile, writeFile, readdir, mkdir, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const artDir = path.dirname(fileURLToPath(import.meta.url));
+const imgDir = path.resolve(artDir, '../public/img');
+
+// Each rule: sources in art/<from>, written to public/img/<to>.
+// `png` gives the pixel size of the raster; without it the SVG is copied.
+// `svgToo` also copies the SVG beside the PNG (crisp on high-density screens).
+const rules = [
+  { from: '.', to: '.', only: ['logo.svg', 'logo-mark.svg'] },
+  { from: 'tiles', to: 'tiles' },
+  { from: 'ui', to: '.' },
+  { from: 'tabs', to: 'tabs' },
+  // Map markers: 2x of a 40 px marker.
+  { from: 'types', to: 'types', png: [80, 80] },
+  // Route-map pictures are anchored at their pixel (9, 9): exactly 18 x 18.
+  { from: 'map', to: '.', png: [18, 18], svgToo: true },
+  // List-row status pictures: 2x of 32 px.
+  { from: 'status', to: '.', png: [64, 64], svgToo: true },
+  // Photo placeholders, shown across the picture area.
+  { from: 'photos', to: 'phFotos', png: [640, 480] },
+];
+
+async function sources(rule) {
+  const dir = path.join(artDir, rule.from);
+  const names = (await readdir(dir)).filter((n) => n.endsWith('.svg')).sort();
+  return rule.only ? names.filter((n) => rule.only.includes(n)) : names;
+}
+
+function svgDataUrl(svg) {
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+async function rasterize(page, svg, [width, height]) {
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">` +
+      `<img id="p" src="${svgDataUrl(svg)}" width="${width}" height="${height}" style="display:block"></body></html>`,
+  );
+  await page.evaluate(() => document.getElementById('p').decode());
+  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+}
+
+function escapeHtml(text) {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+}
+
+// One section per rule; each picture at its use size, with its name and bytes.
+function sheetHtml(sections) {
+  const block = (s) => {
+    const cells = s.items
+      .map((it) => {
+        const sizes = it.preview
+          .map(
+            (px) =>
+              `<div class="frame${it.onRed ? ' red' : ''}"><img src="${it.url}" width="${px[0]}" height="${px[1]}"></div>`,
+          )
+          .join('');
+        return `<figure><div class="row">${sizes}</div><figcaption>${escapeHtml(it.name)}<br><small>${it.bytes} B</small></figcaption></figure>`;
+      })
+      .join('');
+    return `<h2>${escapeHtml(s.title)}</h2><div class="grid">${cells}</div>`;
+  };
+  return `<!doctype html><html><head><style>
+    body { font: 13px 'DejaVu Sans', sans-serif; color: #3A3A3A; margin: 16px; background: #fff; width: 1168px; }
+    h2 { font-size: 15px; margin: 18px 0 8px; border-bottom: 1px solid #ddd; }
+    .grid { display: flex; flex-wrap: wrap; gap: 10px; }
+    figure { margin: 0; padding: 8px; border: 1px solid #eee; border-radius: 6px; text-align: center; }
+    .row { display: flex; gap: 8px; align-items: center; justify-content: center; }
+    .frame { background: repeating-conic-gradient(#f3f3f3 0 25%, #fff 0 50%) 0 0 / 12px 12px; line-height: 0; }
+    .frame.red { background: #ED3237; padding: 4px; }
+    figcaption { margin-top: 4px; font-size: 11px; }
+    small { color: #999; }
+  </style></head><body>${sections.map(block).join('')}</body></html>`;
+}
+
+// Sizes shown on the contact sheet for each output folder.
+function previewSizes(rule, name) {
+  if (rule.from === 'tiles') return [[64, 64], [96, 96]];
+  if (rule.from === 'types') return [[32, 32], [40, 40], [80, 80]];
+  if (rule.from === 'map') return [[18, 18], [36, 36]];
+  if (rule.from === 'status') return [[32, 32], [64, 64]];
+  if (rule.from === 'photos') return [[240, 180]];
+  if (rule.from === 'tabs') return [[24, 24], [48, 48]];
+  if (name.startsWith('logo-mark')) return [[64, 64], [128, 128]];
+  if (name.startsWith('logo')) return [[266, 64]];
+  return [[28, 28], [48, 48]];
+}
+
+async function main() {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    const sections = [];
+    for (const rule of rules) {
+      const outDir = path.join(imgDir, rule.to);
+      await mkdir(outDir, { recursive: true });
+      const items = [];
+      for (const name of await sources(rule)) {
+        const svg = await readFile(path.join(artDir, rule.from, name), 'utf8');
+        const base = name.replace(/\.svg$/, '');
+        let outName = name;
+        if (rule.png) {
+          outName = `${base}.png`;
+          await writeFile(path.join(outDir, outName), await rasterize(page, svg, rule.png));
+        }
+        if (!rule.png || rule.svgToo) await writeFile(path.join(outDir, name), svg);
+        const outPath = path.join(outDir, outName);
+        const bytes = (await stat(outPath)).size;
+        const data = await readFile(outPath);
+        const mime = outName.endsWith('.png') ? 'image/png' : 'image/svg+xml';
+        items.push({
+          name: path.posix.join('img', rule.to, outName).replace('img/./', 'img/'),
+          url: `data:${mime};base64,${data.toString('base64')}`,
+          bytes,
+          preview: previewSizes(rule, name),
+          onRed: name.startsWith('home') || name.endsWith('-white.svg'),
+        });
+        process.stdout.write(`${items.at(-1).name} ${bytes} B\n`);
+      }
+      const join = (root, sub) => (sub === '.' ? root : `${root}/${sub}`);
+      sections.push({ title: `${join('art', rule.from)} → ${join('public/img', rule.to)}`, items });
+    }
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.setContent(sheetHtml(sections));
+    await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode())));
+    const sheet = path.join(artDir, 'contact-sheet.png');
+    await page.screenshot({ path: sheet, fullPage: true });
+    process.stdout.write(`${path.relative(process.cwd(), sheet)}\n`);
+  } finally {
+    await browser.close();
+  }
+}
+
+if (!existsSync(imgDir)) await mkdir(imgDir, { recursive: true });
+await main();
