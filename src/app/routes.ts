@@ -1,0 +1,12 @@
+import type { ScreenRow } from '@/ui/screen';
+import { signinScreens } from '@/screens/signin/routes';
+
+// The table of screens. A row is registered when its screen is built; every other address
+// is replaced by the splash screen.
+export const screens: ScreenRow[] = [...signinScreens];
+
+const byPath = new Map(screens.map((r) => [r.path, r]));
+
+export function rowOf(path: string): ScreenRow | undefined {
+  return byPath.get(path);
+}

@@ -1,0 +1,129 @@
+// Every facility the device provides, behind one interface each. The web implementation serves
+// the browser platform; the native one calls the Capacitor plugins; the emulated phone (a
+// development and test aid) lets the browser take the native paths. Screens never ask which runs.
+
+/**
+ * A private key-value store of texts that survives restarts. A write is kept once its promise
+ * resolves, and writes take effect in the order they were called.
+ */
+export interface KeyValueStore {
+  /** Every stored key and its text, read once at start-up so later reads are synchronous. */
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Protected storage for secrets: Keychain/Keystore on phones, a non-extractable key in the browser. */
+export interface SecretStore {
+  /** The stored keys among these; a value that cannot be deciphered reads as absent. */
+  loadAll(keys: readonly string[]): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(keys: readonly string[]): Promise<void>;
+}
+
+export type PlatformName = 'browser' | 'android' | 'ios';
+
+export interface DeviceFacts {
+  platform: PlatformName;
+  model: string;
+  manufacturer: string;
+  uuid: string;
+  /** The version of the runtime that hosts the app (the web view), not the operating system's. */
+  runtimeVersion: string;
+  language: string;
+}
+
+/** Stops a handler from being called again. */
+export type Unsubscribe = () => void;
+
+export interface DeviceEvents {
+  /** The device is ready: plugins can be used. Called once, after the registering code has run. */
+  onReady(handler: () => void): Unsubscribe;
+  /** The hardware back button. The handler decides everything: the default action never runs. */
+  onBackButton(handler: () => void): Unsubscribe;
+  onNetworkLost(handler: () => void): Unsubscribe;
+  onNetworkBack(handler: () => void): Unsubscribe;
+  /** Leaves the application (Android); elsewhere a no-op the platform allows. */
+  exitApp(): void;
+  appVersion(): Promise<string>;
+  facts(): Promise<DeviceFacts>;
+  /** A native alert with one button; resolves when it is closed. */
+  nativeAlert(message: string, title: string, button: string): Promise<void>;
+}
+
+export interface PushNotification {
+  message: string;
+  title: string;
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushOptions {
+  android?: { senderID: string; icon: string; iconColor: string };
+  ios?: { alert: string; badge: string; sound: string };
+}
+
+export interface PushService {
+  /** Asks for permission and registers the phone; each call leads to one more registration event. */
+  init(options: PushOptions): void;
+  /** Notifications that arrived before the first handler was installed are delivered to it. */
+  onNotification(handler: (n: PushNotification) => void): Unsubscribe;
+  onRegistration(handler: (registrationId: string) => void): Unsubscribe;
+}
+
+export interface CameraPhoto {
+  /** Base64 of the JPEG, without a data: prefix. */
+  base64: string;
+  mimeType: string;
+}
+
+/** A picture the user took or picked, not read yet: reading it can still fail. */
+export interface PickedPhoto {
+  /** The picture, at most 800 × 800 pixels, as JPEG; rejects when the file cannot be read. */
+  read(): Promise<CameraPhoto>;
+}
+
+export interface Camera {
+  /** Null when the user cancelled or the camera failed: both leave the screen as it was. */
+  takePhoto(source: 'camera' | 'album'): Promise<PickedPhoto | null>;
+}
+
+export interface Files {
+  /** A path in the phone's shared storage, e.g. folder "Zuzuzoz", name "proposta-12.pdf". */
+  sharedPath(folder: string, name: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /**
+   * Fetches address into path with the given headers; certificates are always verified. Rejects
+   * on a status outside 200–299; a failed or cut download leaves no file behind.
+   */
+  download(address: string, path: string, headers: Record<string, string>): Promise<void>;
+  /** Shows the file in an application that reads that MIME type; rejects when none can. */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export interface SystemBrowser {
+  /** Opens an http: or https: address outside the app; refuses any other scheme. */
+  open(address: string): Promise<void>;
+}
+
+export interface Position {
+  lat: number;
+  lon: number;
+}
+
+export interface Geolocation {
+  current(): Promise<Position>;
+}
+
+export interface Platform {
+  name: PlatformName;
+  kv: KeyValueStore;
+  secrets: SecretStore;
+  device: DeviceEvents;
+  push: PushService;
+  camera: Camera;
+  files: Files;
+  browser: SystemBrowser;
+  geolocation: Geolocation;
+}

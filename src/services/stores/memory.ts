@@ -1,0 +1,13 @@
+// Lives as long as the application runs and hands out the stored records themselves, so a change
+// made by one reader (a vehicle's `selected` flag) is seen by every other.
+const store = new Map<string, unknown>();
+
+export const memory = {
+  get<T = unknown>(key: string): T | undefined {
+    return store.get(key) as T | undefined;
+  },
+  put<T>(key: string, value: T): T {
+    store.set(key, value);
+    return value;
+  },
+};

@@ -1,0 +1,47 @@
+import { persistent } from './persistent';
+import type { CustomerRecord, LoggedRecord } from './records';
+
+// One operation per key: called with a value it stores and returns it, without one it reads.
+function keyed<T>(key: string) {
+  return (...args: [] | [T]): T | undefined =>
+    args.length ? persistent.put(key, args[0]) : persistent.get<T>(key);
+}
+
+const boleto = keyed<string>('configBoleto');
+const inngageToken = keyed<string>('configInngageToken');
+const inngageUri = keyed<string>('configInngageUri');
+const termoAdesao = keyed<string>('configTermoAdesao');
+const multi = keyed<boolean>('multi_customers');
+
+export const session = {
+  logged(...args: [] | [LoggedRecord]): LoggedRecord {
+    if (args.length) return persistent.put('logged', args[0]);
+    return persistent.get<LoggedRecord>('logged') ?? {};
+  },
+  isLogged(): boolean {
+    return persistent.get('logged') !== undefined;
+  },
+  customer(...args: [] | [CustomerRecord]): CustomerRecord {
+    if (args.length) return persistent.put('customer', args[0]);
+    return persistent.get<CustomerRecord>('customer') ?? {};
+  },
+  customerId(): CustomerRecord['id'] | undefined {
+    return persistent.get<CustomerRecord>('customer')?.id;
+  },
+  isMultiCustomers: multi,
+  termoAceito(flag: boolean): boolean {
+    return persistent.put('termoAceito', flag);
+  },
+  isTermoAceito(): boolean | undefined {
+    return persistent.get<boolean>('termoAceito');
+  },
+  configBoleto: boleto,
+  configInngageToken: inngageToken,
+  configInngageUri: inngageUri,
+  configTermoAdesao: termoAdesao,
+  clear(): void {
+    persistent.clear();
+  },
+};
+
+export type Session = typeof session;
