@@ -1,0 +1,3 @@
+import type { ScreenRow } from '@/ui/screen';
+
+export const fleetScreens: ScreenRow[] = [];
