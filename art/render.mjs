@@ -6,7 +6,7 @@
 //
 //   node art/render.mjs            (CHROMIUM_PATH overrides /usr/bin/chromium)
 
-import { readFile, writeFile, readdir, mkdir, stat } from 'node:fs/promises';
+import { readFile, writeFile, readdir, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,8 @@ const rules = [
   { from: '.', to: '.', only: ['logo.svg', 'logo-mark.svg'] },
   { from: 'tiles', to: 'tiles' },
   { from: 'ui', to: '.' },
-  { from: 'tabs', to: 'tabs' },
+  // Tab pictures: white on the current (red) tab, red on the other one.
+  { from: 'tabs', to: 'tabs', variants: { red: [], white: [['#ED3237', '#FFFFFF']] } },
   // Map markers: 2x of a 40 px marker.
   { from: 'types', to: 'types', png: [80, 80] },
   // Route-map pictures are anchored at their pixel (9, 9): exactly 18 x 18.
@@ -65,7 +66,7 @@ function sheetHtml(sections) {
         const sizes = it.preview
           .map(
             (px) =>
-              `<div class="frame${it.onRed ? ' red' : ''}"><img src="${it.url}" width="${px[0]}" height="${px[1]}"></div>`,
+              `<div class="frame ${it.background}"><img src="${it.url}" width="${px[0]}" height="${px[1]}"></div>`,
           )
           .join('');
         return `<figure><div class="row">${sizes}</div><figcaption>${escapeHtml(it.name)}<br><small>${it.bytes} B</small></figcaption></figure>`;
@@ -81,6 +82,7 @@ function sheetHtml(sections) {
     .row { display: flex; gap: 8px; align-items: center; justify-content: center; }
     .frame { background: repeating-conic-gradient(#f3f3f3 0 25%, #fff 0 50%) 0 0 / 12px 12px; line-height: 0; }
     .frame.red { background: #ED3237; padding: 4px; }
+    .frame.map { background: #E8E4DA linear-gradient(90deg, transparent 45%, #fff 45% 55%, transparent 55%); padding: 4px; }
     figcaption { margin-top: 4px; font-size: 11px; }
     small { color: #999; }
   </style></head><body>${sections.map(block).join('')}</body></html>`;
@@ -113,26 +115,29 @@ async function main() {
       await mkdir(outDir, { recursive: true });
       const items = [];
       for (const name of await sources(rule)) {
-        const svg = await readFile(path.join(artDir, rule.from, name), 'utf8');
+        const source = await readFile(path.join(artDir, rule.from, name), 'utf8');
         const base = name.replace(/\.svg$/, '');
-        let outName = name;
-        if (rule.png) {
-          outName = `${base}.png`;
-          await writeFile(path.join(outDir, outName), await rasterize(page, svg, rule.png));
+        for (const [variant, swaps] of Object.entries(rule.variants ?? { '': [] })) {
+          const svg = swaps.reduce((text, [from, to]) => text.replaceAll(from, to), source);
+          const outBase = variant ? `${base}-${variant}` : base;
+          let outName = `${outBase}.svg`;
+          if (rule.png) {
+            outName = `${outBase}.png`;
+            await writeFile(path.join(outDir, outName), await rasterize(page, svg, rule.png));
+          }
+          if (!rule.png || rule.svgToo) await writeFile(path.join(outDir, `${outBase}.svg`), svg);
+          const outPath = path.join(outDir, outName);
+          const data = await readFile(outPath);
+          const mime = outName.endsWith('.png') ? 'image/png' : 'image/svg+xml';
+          items.push({
+            name: path.posix.join('img', rule.to, outName),
+            url: `data:${mime};base64,${data.toString('base64')}`,
+            bytes: data.length,
+            preview: previewSizes(rule, name),
+            background: rule.from === 'types' || rule.from === 'map' ? 'map' : outBase === 'home' || variant === 'white' ? 'red' : '',
+          });
+          process.stdout.write(`${items.at(-1).name} ${data.length} B\n`);
         }
-        if (!rule.png || rule.svgToo) await writeFile(path.join(outDir, name), svg);
-        const outPath = path.join(outDir, outName);
-        const bytes = (await stat(outPath)).size;
-        const data = await readFile(outPath);
-        const mime = outName.endsWith('.png') ? 'image/png' : 'image/svg+xml';
-        items.push({
-          name: path.posix.join('img', rule.to, outName).replace('img/./', 'img/'),
-          url: `data:${mime};base64,${data.toString('base64')}`,
-          bytes,
-          preview: previewSizes(rule, name),
-          onRed: name.startsWith('home') || name.endsWith('-white.svg'),
-        });
-        process.stdout.write(`${items.at(-1).name} ${bytes} B\n`);
       }
       const join = (root, sub) => (sub === '.' ? root : `${root}/${sub}`);
       sections.push({ title: `${join('art', rule.from)} → ${join('public/img', rule.to)}`, items });
