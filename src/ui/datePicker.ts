@@ -8,7 +8,7 @@ export const datePicker = reactive({
   },
   close(): void {
     this.openId = 0;
-    const el = document.activeElement as HTMLElement | null;
+    const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
     el?.blur?.();
   },
 });
