@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { demoSettings, requiredSettings } from './scripts/settings.js';
@@ -11,7 +11,7 @@ export default defineConfig(({ mode }) => {
   }
   const settings = mode === 'production' && !process.env.QUORBIT_DEMO ? env : { ...demoSettings(), ...env };
   return {
-    plugins: [vue()],
+    plugins: [vue(), contentSecurityPolicy(settings, mode !== 'production')],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: Object.fromEntries(
       Object.entries(settings).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
@@ -26,6 +26,36 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+// Scripts come from the app only. Requests may go to the service, to the push platform (its
+// address comes from the service at sign-in, hence https:) and, in development, to the dev server.
+function contentSecurityPolicy(settings: Record<string, string>, dev: boolean): Plugin {
+  const origin = (u: string | undefined) => {
+    try {
+      return u ? new URL(u.replace(/\{[^}]*\}/g, '0')).origin : '';
+    } catch {
+      return '';
+    }
+  };
+  const service = origin(settings.VITE_SERVICE_URL);
+  const tiles = origin(settings.VITE_MAP_TILE_URL);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${tiles}`.trim(),
+    `connect-src 'self' ${service} https:${dev ? ' ws: http://localhost:* http://127.0.0.1:*' : ''}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-src 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'quorbit-csp',
+    transformIndexHtml: (html) => html.replace('__QUORBIT_CSP__', policy),
+  };
+}
 
 function pick(all: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(Object.entries(all).filter(([k, v]) => k.startsWith('VITE_') && v)) as Record<string, string>;
