@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+import { simAdmin } from '../simulator/client';
+import { launchChromium } from './chromium';
+
+export { chromiumPath, launchChromium } from './chromium';
+
+// Helpers for the browser tests. Each test file gets one Chromium; each
+// `openApp` gets a fresh context (its own storage), closed after the test.
+
+export const appUrl = inject('appUrl');
+export const simUrl = inject('simUrl');
+/** Admin client of the stand-in service of this run (request record, faults, reset). */
+export const sim = simAdmin(simUrl);
+
+let browser: Promise<Browser> | undefined;
+function sharedBrowser(): Promise<Browser> {
+  browser ??= launchChromium();
+  return browser;
+}
+
+export interface OpenOptions {
+  /** Emulate a phone: the app takes its native paths (push, camera, files, back button). */
+  device?: 'android' | 'ios';
+  /** Extra query parameters for the first address. */
+  query?: Record<string, string>;
+}
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors and unhandled rejections of the page; any of them fails the test. */
+  pageErrors: string[];
+  /** console.error lines of the page, for tests that check there are none. */
+  consoleErrors: string[];
+  /** Address of a path of the app, with the same device emulation as the first one. */
+  url(path?: string): string;
+  /** Moves this page to another path of the app. */
+  goto(path?: string): Promise<void>;
+}
+
+const open: App[] = [];
+
+export async function openApp(pathname = '', opts: OpenOptions = {}): Promise<App> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  const page = await context.newPage();
+  const url = (p = '') => {
+    const u = new URL(p.replace(/^\//, ''), appUrl);
+    if (opts.device) u.searchParams.set('device', opts.device);
+    for (const [k, v] of Object.entries(opts.query ?? {})) u.searchParams.set(k, v);
+    return u.toString();
+  };
+  const app: App = {
+    page,
+    context,
+    pageErrors: [],
+    consoleErrors: [],
+    url,
+    async goto(p = '') {
+      await page.goto(url(p));
+    },
+  };
+  page.on('pageerror', (err) => app.pageErrors.push(err.stack ?? String(err)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') app.consoleErrors.push(msg.text());
+  });
+  open.push(app);
+  await page.goto(url(pathname));
+  return app;
+}
+
+/** Saves a screenshot to .artifacts/screens/<name>.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const file = path.resolve('.artifacts/screens', `${name}.png`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Starts the file from the seeded state of the stand-in service. */
+export function freshSim(): void {
+  beforeAll(async () => {
+    await sim.reset();
+  });
+}
+
+afterEach(async () => {
+  const apps = open.splice(0);
+  const errors = apps.flatMap((a) => a.pageErrors);
+  await Promise.all(apps.map((a) => a.context.close().catch(() => undefined)));
+  if (errors.length) throw new Error(`uncaught error in the page:\n${errors.join('\n\n')}`);
+});
+
+afterAll(async () => {
+  const b = browser;
+  browser = undefined;
+  if (b) await (await b).close();
+});
