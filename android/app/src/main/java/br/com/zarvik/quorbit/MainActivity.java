@@ -1,0 +1,5 @@
+package br.com.zarvik.quorbit;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,19 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'br.com.zarvik.quorbit',
+  appName: 'Quorbit',
+  webDir: 'dist',
+  // The app is served from https://localhost inside the shells; it never loads
+  // plain-http content and never relaxes certificate checks.
+  server: { androidScheme: 'https', cleartext: false },
+  android: { allowMixedContent: false },
+  plugins: {
+    // Notifications that arrive while the app is open are shown like the others.
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The app draws its own splash screen; the native one must not cover it.
+    SplashScreen: { launchShowDuration: 0, launchAutoHide: true },
+  },
+};
+
+export default config;
