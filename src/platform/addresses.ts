@@ -1,0 +1,52 @@
+// Checks on addresses and names that come from outside (the service's settings and records)
+// before a device facility acts on them.
+
+/** True for an absolute http: or https: address: the only kind given to the system browser. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Joins a folder and a file name of the shared storage. A name is one path segment: a record's
+ * number from the service must not reach outside the folder ("../x", "a/b").
+ */
+export function sharedFilePath(folder: string, name: string): string {
+  if (!isSegment(folder) || !isSegment(name)) {
+    throw new Error('Invalid file name for the shared storage');
+  }
+  return `${folder}/${name}`;
+}
+
+function isSegment(part: string): boolean {
+  return (
+    typeof part === 'string' &&
+    part !== '' &&
+    part !== '.' &&
+    part !== '..' &&
+    !/[/\\\0]/.test(part) &&
+    part.trim() === part
+  );
+}
+
+/**
+ * MIME types that a browser would run as a page of our own origin when opened from a Blob:
+ * never opened from downloaded bytes.
+ */
+export function isActiveContentType(mimeType: string): boolean {
+  const type = mimeType.split(';')[0].trim().toLowerCase();
+  return (
+    type === 'text/html' ||
+    type === 'application/xhtml+xml' ||
+    type === 'image/svg+xml' ||
+    type === 'text/xml' ||
+    type === 'application/xml' ||
+    type.includes('javascript') ||
+    type.includes('ecmascript')
+  );
+}

@@ -1,0 +1,79 @@
+import { isActiveContentType, sharedFilePath } from '../addresses';
+import type { Files } from '../types';
+import { committed, openDatabase, requestResult, STORE_FILES, writeTransaction, type Database } from './database';
+
+// The browser's stand-in for the phone's shared storage: files kept in IndexedDB under their
+// path ("Zuzuzoz/proposta-12.pdf"), downloaded with fetch and shown from a Blob address in a new
+// tab.
+
+interface StoredFile {
+  data: ArrayBuffer;
+  type: string;
+  savedAt: number;
+}
+
+/** How long a shown file's Blob address stays valid: the viewer tab may read it again. */
+const BLOB_LIFETIME_MS = 5 * 60_000;
+
+export interface BrowserFiles extends Files {
+  /** Deletes a folder and every file in it, as a user could on the phone. */
+  removeFolder(folder: string): Promise<void>;
+  /** The paths of the kept files, in order. */
+  list(): Promise<string[]>;
+}
+
+export function createBrowserFiles(
+  database: Database = openDatabase(),
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): BrowserFiles {
+  const read = async (path: string): Promise<StoredFile | undefined> => {
+    const db = await database.connection();
+    const store = db.transaction(STORE_FILES, 'readonly').objectStore(STORE_FILES);
+    return (await requestResult(store.get(path))) as StoredFile | undefined;
+  };
+
+  return {
+    async sharedPath(folder, name) {
+      return sharedFilePath(folder, name);
+    },
+    async exists(path) {
+      return (await read(path)) !== undefined;
+    },
+    async download(address, path, headers) {
+      const answer = await fetcher(address, { headers, credentials: 'omit', cache: 'no-store' });
+      if (!answer.ok) throw new Error(`Download failed with status ${answer.status}`);
+      // The body is read whole before anything is written: a cut download leaves no file.
+      const data = await answer.arrayBuffer();
+      const file: StoredFile = { data, type: answer.headers.get('content-type') ?? '', savedAt: Date.now() };
+      const db = await database.connection();
+      const tx = writeTransaction(db, STORE_FILES);
+      tx.objectStore(STORE_FILES).put(file, path);
+      await committed(tx);
+    },
+    async open(path, mimeType) {
+      if (isActiveContentType(mimeType)) throw new Error(`Files of type ${mimeType} are not opened`);
+      const file = await read(path);
+      if (!file) throw new Error('File not found');
+      // The type is the caller's, never the answer's: the bytes are shown as what was asked for.
+      const url = URL.createObjectURL(new Blob([file.data], { type: mimeType }));
+      const tab = window.open(url, '_blank');
+      if (!tab) {
+        URL.revokeObjectURL(url);
+        throw new Error('The browser blocked the new tab');
+      }
+      tab.opener = null;
+      setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
+    },
+    async removeFolder(folder) {
+      const db = await database.connection();
+      const tx = writeTransaction(db, STORE_FILES);
+      tx.objectStore(STORE_FILES).delete(IDBKeyRange.bound(`${folder}/`, `${folder}/\uffff`));
+      await committed(tx);
+    },
+    async list() {
+      const db = await database.connection();
+      const store = db.transaction(STORE_FILES, 'readonly').objectStore(STORE_FILES);
+      return (await requestResult(store.getAllKeys())).map(String);
+    },
+  };
+}
