@@ -1,0 +1,98 @@
+import { computed, reactive } from 'vue';
+import { repository, session, type CustomerRecord, type LoggedRecord } from '@/services/stores';
+import { ajaxRequests, errorMessage, webservices, type Answer } from '@/services/transport';
+import { dialogs, jsAlert } from '@/ui/dialogs';
+import { nav } from '@/ui/nav';
+import { fetchSettings } from './settings';
+
+interface SignInAnswer {
+  credential?: unknown;
+  user?: { id?: LoggedRecord['id']; name?: string } | null;
+  customer?: CustomerRecord | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Moving on after a sign-in, or at once on entry with a stored session: the settings are
+ * fetched without waiting, and the user goes to the customer choice or the home menu.
+ */
+function moveOn(customerJustSignedIn: boolean): void {
+  fetchSettings(customerJustSignedIn);
+  if (session.isMultiCustomers() === true) {
+    nav.to('/clientes');
+  } else {
+    repository.fleet(undefined);
+    nav.to('/home');
+  }
+}
+
+export function LoginCtrl() {
+  // movingOn: a stored session goes on at once, so the form is not shown at all.
+  const state = reactive({ user: '', password: '', movingOn: false });
+  /** Any request in flight keeps the button disabled, the sign-in's and the settings' alike. */
+  const busy = computed(() => ajaxRequests.value !== 0);
+
+  if (nav.params().origin === 'exit') {
+    session.clear();
+  } else if (session.isLogged()) {
+    state.movingOn = true;
+    moveOn(false);
+  }
+
+  /** Both fields hold their text without surrounding blanks; blanks alone count as empty. */
+  function filled(): boolean {
+    state.user = state.user.trim();
+    state.password = state.password.trim();
+    return state.user !== '' && state.password !== '';
+  }
+
+  function frmErro(): void {
+    jsAlert('Por favor informe usuário e senha!', 'Atenção', dialogs);
+  }
+
+  function signin(): void {
+    if (busy.value) return;
+    if (!filled()) {
+      frmErro();
+      return;
+    }
+    webservices.login(state.user, state.password).then(
+      ({ data }) => {
+        const answer = (isRecord(data) ? data : {}) as SignInAnswer;
+        if (typeof answer.credential !== 'string' || answer.credential === '') {
+          jsAlert('Não foi possível se conectar!', 'Atenção', dialogs);
+          return;
+        }
+        session.clear();
+        const logged: LoggedRecord = { credential: answer.credential };
+        if (isRecord(answer.user)) {
+          logged.id = answer.user.id;
+          logged.name = answer.user.name;
+        }
+        session.logged(logged);
+        if (isRecord(answer.customer)) {
+          session.customer(answer.customer);
+          session.isMultiCustomers(false);
+          moveOn(true);
+        } else {
+          session.isMultiCustomers(true);
+          moveOn(false);
+        }
+      },
+      (answer: Answer) => {
+        jsAlert(answer?.status === 400 ? 'Usuário ou senha inválidos!' : errorMessage(answer), 'Atenção', dialogs);
+      },
+    );
+  }
+
+  /** The form marker's check: the sign-in when both fields are filled, the refusal otherwise. */
+  function submit(): void {
+    if (filled()) signin();
+    else frmErro();
+  }
+
+  return { state, busy, signin, frmErro, submit, filled };
+}

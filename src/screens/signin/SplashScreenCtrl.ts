@@ -1,0 +1,24 @@
+import { repository, session } from '@/services/stores';
+import { nav } from '@/ui/nav';
+
+/** How long the logo stays before the app moves on. */
+export const SPLASH_MS = 1000;
+
+/**
+ * Every start passes here: after a moment the user goes to sign-in, or, with a stored
+ * session, straight on. The settings of the last sign-in stay in use; none are fetched.
+ */
+export function SplashScreenCtrl() {
+  setTimeout(() => {
+    if (!session.isLogged()) {
+      nav.to('/login');
+    } else if (session.isMultiCustomers() === true) {
+      nav.to('/clientes');
+    } else {
+      // The customer may have changed since the fleet was loaded: the home menu loads it anew.
+      repository.fleet(undefined);
+      nav.to('/home');
+    }
+  }, SPLASH_MS);
+  return {};
+}
