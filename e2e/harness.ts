@@ -9,10 +9,15 @@ export { chromiumPath, launchChromium } from './chromium';
 
 // Helpers for the browser tests. Each test file gets one Chromium; each
 // `openApp` gets a fresh context (its own storage), closed after the test.
+// Each worker has its own stand-in service and dev server (e2e/globalSetup.ts).
 
-export const appUrl = inject('appUrl');
-export const simUrl = inject('simUrl');
-/** Admin client of the stand-in service of this run (request record, faults, reset). */
+const servers = inject('e2eServers');
+const mine = servers[(Number(process.env.VITEST_POOL_ID ?? 1) - 1) % servers.length];
+/** The app's address (dev server of this worker), with a trailing slash. */
+export const appUrl = mine.appUrl;
+/** The origin of this worker's stand-in service. */
+export const simUrl = mine.simUrl;
+/** Admin client of this worker's stand-in service (request record, faults, reset). */
 export const sim = simAdmin(simUrl);
 
 let browser: Promise<Browser> | undefined;

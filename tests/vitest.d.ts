@@ -2,9 +2,9 @@ import 'vitest';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Origin of the stand-in service of this run, e.g. http://localhost:8797 (no trailing slash). */
+    /** Unit and integration tests: origin of the run's stand-in service, e.g. http://localhost:41234. */
     simUrl: string;
-    /** Address of the app's dev server in browser tests, with a trailing slash. */
-    appUrl: string;
+    /** Browser tests: per worker, the stand-in service's origin and the app's address (trailing slash). */
+    e2eServers: Array<{ simUrl: string; appUrl: string }>;
   }
 }
