@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => {
     server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
     preview: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
     build: { target: 'es2022', sourcemap: false },
+    // Find every dependency of every screen at start: a dependency met later
+    // (a lazy screen's map library) would make the dev server reload the page.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.vue'] },
     test: {
       include: ['src/**/*.test.ts', 'simulator/**/*.test.ts', 'tests/**/*.test.ts'],
       environment: 'node',
