@@ -1,10 +1,28 @@
+import { createNativePlatform } from './native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+/**
+ * The phone apps' native bridge defines window.Capacitor before any script of the page runs;
+ * reading it there keeps Capacitor's own module out of the start-up chunk.
+ */
+function nativeBridge(): NativeBridge | undefined {
+  return (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+}
+
 function choosePlatform(): Platform {
+  const bridge = nativeBridge();
+  if (bridge?.isNativePlatform?.() === true) {
+    return createNativePlatform(bridge.getPlatform?.() === 'ios' ? 'ios' : 'android');
+  }
   return createWebPlatform();
 }
 

@@ -1,0 +1,54 @@
+import type { Directory as DirectoryType } from '@capacitor/filesystem';
+import { sharedFilePath } from '../addresses';
+import type { Files } from '../types';
+import { lazy } from './lazy';
+
+// The phone's shared storage: the public Documents folder on Android (the root of the external
+// storage is closed to apps since Android 11), the app's Documents folder on iOS, which the
+// Files app shows. Paths are relative to that folder: "Zuzuzoz/proposta-12.pdf".
+
+const filesystem = lazy(() => import('@capacitor/filesystem'));
+const fileOpener = lazy(async () => (await import('@capacitor-community/file-opener')).FileOpener);
+
+export function createNativeFiles(): Files {
+  const where = async () => {
+    const module = await filesystem();
+    return { fs: module.Filesystem, directory: module.Directory.Documents as DirectoryType };
+  };
+
+  return {
+    async sharedPath(folder, name) {
+      return sharedFilePath(folder, name);
+    },
+    async exists(path) {
+      const { fs, directory } = await where();
+      try {
+        return (await fs.stat({ path, directory })).type === 'file';
+      } catch {
+        return false;
+      }
+    },
+    async download(address, path, headers) {
+      const { fs, directory } = await where();
+      const cut = path.lastIndexOf('/');
+      const folder = path.slice(0, cut);
+      // Downloaded under a hidden name and renamed when whole: a cut download must not be
+      // taken for the document on the next tap.
+      const partial = `${folder}/.${path.slice(cut + 1)}.part`;
+      await fs.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
+      try {
+        // The system's TLS stack verifies the certificate; nothing here relaxes it.
+        await fs.downloadFile({ url: address, method: 'GET', headers, path: partial, directory, recursive: true });
+        await fs.rename({ from: partial, to: path, directory, toDirectory: directory });
+      } catch (error) {
+        await fs.deleteFile({ path: partial, directory }).catch(() => undefined);
+        throw error;
+      }
+    },
+    async open(path, mimeType) {
+      const { fs, directory } = await where();
+      const { uri } = await fs.getUri({ path, directory });
+      await (await fileOpener()).open({ filePath: uri, contentType: mimeType, openWithDefault: true });
+    },
+  };
+}

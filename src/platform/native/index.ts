@@ -1,0 +1,24 @@
+import type { Platform, PlatformName } from '../types';
+import { createNativeCamera } from './camera';
+import { createNativeDeviceEvents } from './deviceEvents';
+import { createNativeFiles } from './files';
+import { createNativeGeolocation } from './geolocation';
+import { createNativeKeyValueStore } from './keyValueStore';
+import { createNativePush } from './push';
+import { createNativeSecretStore } from './secretStore';
+import { createNativeSystemBrowser } from './systemBrowser';
+
+/** The phone apps: every facility through its Capacitor plugin, loaded on first use. */
+export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Platform {
+  return {
+    name,
+    kv: createNativeKeyValueStore(),
+    secrets: createNativeSecretStore(),
+    device: createNativeDeviceEvents(name),
+    push: createNativePush(),
+    camera: createNativeCamera(),
+    files: createNativeFiles(),
+    browser: createNativeSystemBrowser(),
+    geolocation: createNativeGeolocation(),
+  };
+}
