@@ -1,0 +1,139 @@
+// The admin API under /__sim/: request records, faults, reset and reads of the state.
+// Only the machine itself may use it.
+import type { IncomingMessage } from 'node:http';
+import type { Sessions } from './context';
+import { parsePairs } from './endpoints';
+import { FaultError, validateFault, type Faults } from './faults';
+import { ok, type Reply } from './http';
+import type { Records } from './records';
+import type { State } from './state';
+import { alertView, customerView, positionView, vehicleView } from './views';
+
+export interface AdminDeps {
+  state: () => State;
+  reset: (seed?: number) => void;
+  records: Records;
+  faults: Faults;
+  sessions: Sessions;
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+const adminFail = (status: number, message: string): Reply => ({ status, json: { error: message } });
+
+export function handleAdmin(req: IncomingMessage, path: string, rawQuery: string, body: string, deps: AdminDeps): Reply {
+  if (!isLoopback(req.socket.remoteAddress)) return adminFail(403, 'the admin API answers loopback connections only');
+  const method = req.method ?? 'GET';
+  const query = parsePairs(rawQuery);
+  const route = `${method} ${path}`;
+
+  switch (route) {
+    case 'GET /__sim/requests':
+      return ok(deps.records.all(query.get('key')?.[0]));
+    case 'DELETE /__sim/requests':
+      deps.records.clear();
+      return { status: 204 };
+    case 'GET /__sim/faults':
+      return ok(deps.faults.all());
+    case 'POST /__sim/faults': {
+      try {
+        return ok(deps.faults.add(validateFault(parseJson(body))), 201);
+      } catch (e) {
+        return adminFail(400, e instanceof FaultError ? e.message : 'body must be JSON');
+      }
+    }
+    case 'DELETE /__sim/faults':
+      deps.faults.clear(query.get('key')?.[0]);
+      return { status: 204 };
+    case 'POST /__sim/reset': {
+      let seed: number | undefined;
+      try {
+        const input = body.trim() ? parseJson(body) : {};
+        const s = (input as { seed?: unknown } | null)?.seed;
+        if (s !== undefined && (typeof s !== 'number' || !Number.isInteger(s))) throw new FaultError('seed must be a whole number');
+        seed = s as number | undefined;
+      } catch (e) {
+        return adminFail(400, e instanceof FaultError ? e.message : 'body must be JSON');
+      }
+      deps.reset(seed);
+      deps.faults.clear();
+      deps.records.clear();
+      return { status: 204 };
+    }
+    case 'DELETE /__sim/sessions':
+      return ok({ revoked: deps.sessions.revokeAll() });
+  }
+  if (method === 'GET' && path.startsWith('/__sim/state/')) return stateRead(deps.state(), path.slice('/__sim/state/'.length));
+  return adminFail(404, `no admin route ${route}`);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FaultError('body must be JSON');
+  }
+}
+
+/** Handy reads for tests: `users`, `user/cliente`, `customers`, `customer/:id`, `fleet/:customerId`,
+ *  `vehicle/:id`, `positions/:customerId`, `alerts/:customerId` (closed ones too), `alert/:id`,
+ *  `contacts/:customerId`, `push`, `terms`, `settings`. */
+function stateRead(s: State, what: string): Reply {
+  const [name, arg] = what.split('/');
+  const id = Number(arg);
+  const missing = () => adminFail(404, `nothing at state/${what}`);
+  switch (name) {
+    case 'users':
+      return ok([...s.users.values()].map(({ password: _p, ...u }) => u));
+    case 'user': {
+      const u = s.users.get(arg ?? '');
+      if (!u) return missing();
+      const { password: _p, ...rest } = u;
+      return ok({ ...rest, customer: u.customerId === null ? null : customerView(s.customers.get(u.customerId)!) });
+    }
+    case 'customers':
+      return ok(s.customerList.map((c) => ({ ...customerView(c), vehicles: s.fleets.get(c.id)!.length })));
+    case 'customer': {
+      const c = s.customers.get(id);
+      return c ? ok(customerView(c)) : missing();
+    }
+    case 'fleet': {
+      const f = s.fleets.get(id);
+      return f ? ok(f.map(vehicleView)) : missing();
+    }
+    case 'positions': {
+      const f = s.fleets.get(id);
+      return f ? ok(f.map(positionView)) : missing();
+    }
+    case 'vehicle': {
+      const v = s.vehicles.get(id);
+      return v ? ok({ ...vehicleView(v), ...positionView(v) }) : missing();
+    }
+    case 'alerts': {
+      const list = s.alertsByCustomer.get(id);
+      return list ? ok(list.map((a) => ({ ...alertView(a), closed: a.closedAt !== null }))) : missing();
+    }
+    case 'alert': {
+      const a = s.alerts.get(id);
+      return a ? ok({ ...alertView(a), customerId: a.customerId, closed: a.closedAt !== null }) : missing();
+    }
+    case 'contacts': {
+      const c = s.contacts.get(id);
+      return c ? ok(c) : missing();
+    }
+    case 'push':
+      return ok({
+        notification: s.push.filter((m) => m.kind === 'notification'),
+        geolocation: s.push.filter((m) => m.kind === 'geolocation'),
+        subscription: s.push.filter((m) => m.kind === 'subscription'),
+      });
+    case 'terms':
+      return ok(s.termsAcceptances);
+    case 'settings':
+      return ok({ seed: s.seed, inngageToken: s.inngageToken });
+  }
+  return missing();
+}

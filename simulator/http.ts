@@ -1,0 +1,86 @@
+// What a handler answers, and how it is written to the wire.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface Reply {
+  status: number;
+  /** A JSON value to send; ignored when `text` is given. */
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export const JSON_TYPE = 'application/json;charset=UTF-8';
+
+export function ok(json: unknown, status = 200): Reply {
+  return { status, json };
+}
+
+/** A failure in the service's form: `{ errors: [{ message }] }`. */
+export function fail(status: number, message: string): Reply {
+  return { status, json: { errors: [{ message }] } };
+}
+
+export function html(text: string, status = 200): Reply {
+  return {
+    status,
+    text,
+    contentType: 'text/html; charset=utf-8',
+    // The page is self-contained: no script, no outside resource.
+    headers: { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:" },
+  };
+}
+
+export function send(res: ServerResponse, reply: Reply): void {
+  if (res.headersSent || res.destroyed) return;
+  let body = '';
+  let type = reply.contentType;
+  if (reply.text !== undefined) {
+    body = reply.text;
+    type ??= 'text/plain; charset=utf-8';
+  } else if (reply.json !== undefined) {
+    body = JSON.stringify(reply.json);
+    type ??= JSON_TYPE;
+  }
+  const headers: Record<string, string | number> = { ...reply.headers, 'Content-Length': Buffer.byteLength(body) };
+  if (type) headers['Content-Type'] = type;
+  res.writeHead(reply.status, headers);
+  res.end(body);
+}
+
+/** The app runs on another origin: let it read every answer. */
+export function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+}
+
+export function preflight(req: IncomingMessage, res: ServerResponse): void {
+  allowOrigin(req, res);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.writeHead(204);
+  res.end();
+}
+
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyTooLarge());
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,36 @@
+// The handler of each service endpoint, by key. Sign-in is the one unsigned endpoint.
+import type { Ctx } from '../context';
+import type { Reply } from '../http';
+import { closure, alerts, treatment } from './alerts';
+import { login } from './auth';
+import { cities } from './cities';
+import { customerSearch, emergencyContacts, fleet } from './customers';
+import { acceptTerms, setting } from './settings';
+import { lastPosition, lock, lockTracking, unlock, unlockTracking, updateVehicle, vehicleTypes } from './vehicles';
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+export const UNSIGNED = new Set(['LOGIN']);
+
+export const HANDLERS: Record<string, Handler> = {
+  LOGIN: login,
+  CONFIG_URL_BOLETO: setting('CONFIG_URL_BOLETO'),
+  CONFIG_INNGAGE_TOKEN: setting('CONFIG_INNGAGE_TOKEN'),
+  CONFIG_INNGAGE_URI: setting('CONFIG_INNGAGE_URI'),
+  CONFIG_TERMO_ADESAO: setting('CONFIG_TERMO_ADESAO'),
+  ACCEPT_TERMS: acceptTerms,
+  CUSTOMER_SEARCH: customerSearch,
+  FLEET: fleet,
+  VEHICLE_TYPE: vehicleTypes,
+  LAST_POSITION: lastPosition,
+  ALERTS: alerts,
+  ALERT_TREATMENT: treatment,
+  ALERT_FINALIZED: closure,
+  LOCK: lock,
+  UNLOCK: unlock,
+  LOCK_TRACKING: lockTracking,
+  UNLOCK_TRACKING: unlockTracking,
+  UPDATE_VEHICLE: updateVehicle,
+  EMERGENCY_PHONE: emergencyContacts,
+  CIDADES: cities,
+};
