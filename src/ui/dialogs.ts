@@ -1,7 +1,11 @@
 import { markRaw, reactive } from 'vue';
+import { ModalAlertCtrl, type ModalAlert } from './modals/ModalAlertCtrl';
+import { ModalAlertConfirmCtrl, type ModalAlertConfirm } from './modals/ModalAlertConfirmCtrl';
+import { ModalAguardeCtrl, type ModalAguarde, type WaitTask } from './modals/ModalAguardeCtrl';
 
 // The dialogs lie over the screen, survive a change of screen and stack, the newest on top.
-// Opening one never blocks: the caller's handler goes on at once.
+// Opening one never blocks: the caller's handler goes on at once. Each dialog's logic unit is
+// made when it opens, not when it is drawn, so screen logic runs the same without a page.
 
 export type DialogKind = 'alert' | 'confirm' | 'wait' | 'custom';
 
@@ -12,39 +16,53 @@ export interface OpenDialog {
   message: string;
   cancelAction?: () => void;
   confirmAction?: () => void;
-  /** custom dialogs: the page component and its logic, created by the opener. */
+  /** custom dialogs: the page component and its props (the host adds `close`). */
   component?: unknown;
   props?: Record<string, unknown>;
   /** Whether a tap outside closes it (every dialog of the app: yes). */
   closeOnOutside: boolean;
+  /** The logic unit of the alert, confirmation and waiting dialogs. */
+  ctrl?: ModalAlert | ModalAlertConfirm | ModalAguarde;
 }
 
 export interface DialogHandle {
+  readonly id: number;
   close(): void;
   readonly closed: boolean;
 }
+
+export type DialogSpec = Omit<OpenDialog, 'id' | 'closeOnOutside' | 'ctrl'> & {
+  closeOnOutside?: boolean;
+  /** Makes the dialog's logic unit once the dialog is on the stack. */
+  setup?: (handle: DialogHandle) => OpenDialog['ctrl'];
+};
 
 let nextId = 1;
 
 export class DialogService {
   readonly stack = reactive<OpenDialog[]>([]);
 
-  open(d: Omit<OpenDialog, 'id' | 'closeOnOutside'> & { closeOnOutside?: boolean }): DialogHandle {
-    const entry: OpenDialog = { closeOnOutside: true, ...d, id: nextId++ };
+  open(spec: DialogSpec): DialogHandle {
+    const { setup, ...fields } = spec;
+    const entry: OpenDialog = { closeOnOutside: true, ...fields, id: nextId++ };
     if (entry.component) entry.component = markRaw(entry.component as object);
     this.stack.push(entry);
-    const service = this;
-    return {
-      close: () => service.close(entry.id),
-      get closed() {
-        return !service.stack.some((x) => x.id === entry.id);
-      },
-    };
+    const handle = this.handleOf(entry.id);
+    if (setup) {
+      const ctrl = setup(handle);
+      const stored = this.find(entry.id);
+      if (stored && ctrl) stored.ctrl = markRaw(ctrl);
+    }
+    return handle;
   }
 
   close(id: number): void {
     const at = this.stack.findIndex((x) => x.id === id);
     if (at >= 0) this.stack.splice(at, 1);
+  }
+
+  find(id: number): OpenDialog | undefined {
+    return this.stack.find((x) => x.id === id);
   }
 
   /** The newest dialog, if any. */
@@ -54,30 +72,47 @@ export class DialogService {
 
   /** A tap outside: closes without running any action. */
   dismiss(id: number): void {
-    const d = this.stack.find((x) => x.id === id);
+    const d = this.find(id);
     if (d?.closeOnOutside) this.close(id);
   }
 
-  /** Runs a button: closes first, then runs the action, as the user expects from a dialog. */
+  /** A button of the dialog: closes it, then runs that button's action (if any). */
   answer(id: number, which: 'cancel' | 'confirm' | 'ok'): void {
-    const d = this.stack.find((x) => x.id === id);
+    const d = this.find(id);
     if (!d) return;
-    this.close(id);
-    if (which === 'cancel') d.cancelAction?.();
-    else if (which === 'confirm') d.confirmAction?.();
+    if (d.kind === 'alert') (d.ctrl as ModalAlert).fechar();
+    else if (d.kind === 'confirm') {
+      const ctrl = d.ctrl as ModalAlertConfirm;
+      if (which === 'confirm') ctrl.confirmar();
+      else ctrl.cancelar();
+    } else this.close(id);
   }
 
   clearAll(): void {
     this.stack.splice(0, this.stack.length);
   }
+
+  private handleOf(id: number): DialogHandle {
+    const stack = this.stack;
+    return {
+      id,
+      close: () => this.close(id),
+      get closed() {
+        return !stack.some((x) => x.id === id);
+      },
+    };
+  }
 }
 
 export const dialogs = new DialogService();
 
+/** Opens the alert dialog and returns at once. */
 export function jsAlert(message: string, title: string, service: DialogService = dialogs): void {
-  service.open({ kind: 'alert', title, message: message ?? '' });
+  const text = message ?? '';
+  service.open({ kind: 'alert', title, message: text, setup: (h) => ModalAlertCtrl({ title, message: text }, h) });
 }
 
+/** Opens the confirmation dialog and returns at once; an action runs when the user answers. */
 export function jsConfirm(
   message: string,
   title: string,
@@ -85,17 +120,35 @@ export function jsConfirm(
   cancelAction?: () => void,
   confirmAction?: () => void,
 ): void {
-  service.open({ kind: 'confirm', title, message: message ?? '', cancelAction, confirmAction });
+  const text = message ?? '';
+  service.open({
+    kind: 'confirm',
+    title,
+    message: text,
+    cancelAction,
+    confirmAction,
+    setup: (h) => ModalAlertConfirmCtrl({ title, message: text, cancelAction, confirmAction }, h),
+  });
 }
 
-/** Opens the waiting dialog; the caller closes it through the handle when its work ends. */
-export function jsOpenModalAguarde(service: DialogService = dialogs, message: string, task?: () => void): DialogHandle {
-  const handle = service.open({ kind: 'wait', title: 'AGUARDE', message: message ?? '' });
-  if (task) task();
-  return handle;
+/**
+ * Opens the waiting dialog and runs `task` once, right after the dialog is on the stack. The
+ * caller closes it through the handle (the task also receives it) when its work ends.
+ */
+export function jsOpenModalAguarde(service: DialogService = dialogs, message: string, task?: WaitTask): DialogHandle {
+  const text = message ?? '';
+  return service.open({
+    kind: 'wait',
+    title: 'AGUARDE',
+    message: text,
+    setup: (h) => ModalAguardeCtrl({ message: text, task }, h),
+  });
 }
 
-/** A dialog of a screen's own (e.g. the alert treatment, the lock choice). */
+/**
+ * A dialog of a screen's own (e.g. the alert treatment, the lock choice). The component gets
+ * `props` plus `close`; a tap outside closes it. `DialogFrame` gives it the shared look.
+ */
 export function openCustomDialog(
   component: unknown,
   props: Record<string, unknown> = {},
