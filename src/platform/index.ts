@@ -1,9 +1,12 @@
+import { createEmulatedPlatform, EMULATION_ENABLED, emulatedDevice } from './emulated';
 import { createNativePlatform } from './native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
+export type { CameraAnswer } from './emulated/camera';
+export type { EmulatedDeviceHook } from './emulated';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -22,6 +25,11 @@ function choosePlatform(): Platform {
   const bridge = nativeBridge();
   if (bridge?.isNativePlatform?.() === true) {
     return createNativePlatform(bridge.getPlatform?.() === 'ios' ? 'ios' : 'android');
+  }
+  // Constant in a production build, where the emulated phone is then left out altogether.
+  if (EMULATION_ENABLED) {
+    const device = emulatedDevice(location.search);
+    if (device) return createEmulatedPlatform(device, import.meta.env.VITE_SERVICE_URL);
   }
   return createWebPlatform();
 }

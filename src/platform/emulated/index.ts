@@ -1,0 +1,113 @@
+import { APP_VERSION } from '../appVersion';
+import { createHandlers, onReadyAtOnce, onWindowEvent } from '../handlers';
+import type { DeviceEvents, Platform, PushNotification } from '../types';
+import { openDatabase } from '../web/database';
+import { browserFacts } from '../web/deviceEvents';
+import { browserDeviceId } from '../web/deviceId';
+import { createBrowserFiles } from '../web/files';
+import { createWebGeolocation } from '../web/geolocation';
+import { createLocalKeyValueStore } from '../web/keyValueStore';
+import { presentNativeAlert } from '../web/nativeAlert';
+import { createSecretStore } from '../web/secretStore';
+import { createWebSystemBrowser } from '../web/systemBrowser';
+import { createEmulatedCamera, type CameraAnswer } from './camera';
+import type { EmulatedName } from './choice';
+import { showClosedApp } from './closedApp';
+import { createEmulatedPush } from './push';
+
+export { EMULATION_ENABLED, emulatedDevice } from './choice';
+
+/** What tests (and a developer's console) can do to the emulated phone. */
+export interface EmulatedDeviceHook {
+  platform: EmulatedName;
+  uuid: string;
+  /** Presses the hardware back button. */
+  back(): void;
+  /** Delivers a push notification to the app. */
+  notify(n: PushNotification): void;
+  /** Chooses how the camera answers from now on. */
+  camera(answer: CameraAnswer): void;
+  /** The files kept in the phone's shared storage, and deleting a folder of it. */
+  files: { list(): Promise<string[]>; removeFolder(folder: string): Promise<void> };
+  /** True once the app has left (Android). */
+  closed(): boolean;
+}
+
+declare global {
+  interface Window {
+    __quorbitDevice?: EmulatedDeviceHook;
+  }
+}
+
+const MODELS: Record<EmulatedName, { model: string; manufacturer: string }> = {
+  android: { model: 'sdk_gphone64_x86_64', manufacturer: 'Google' },
+  ios: { model: 'iPhone', manufacturer: 'Apple' },
+};
+
+/**
+ * The browser playing a phone ("android" or "ios"): the native paths of the app run, the
+ * device's answers come from the browser and the stand-in service. Development and tests only.
+ */
+export function createEmulatedPlatform(name: EmulatedName, serviceAddress: string): Platform {
+  const database = openDatabase();
+  const files = createBrowserFiles(database);
+  const camera = createEmulatedCamera();
+  const uuid = browserDeviceId();
+  const push = createEmulatedPush({
+    registrationId: `emulated-${name}-${uuid}`,
+    pendingAddress: pendingAddress(serviceAddress, uuid),
+  });
+  const back = createHandlers<[]>();
+  let closed = false;
+
+  const device: DeviceEvents = {
+    onReady: onReadyAtOnce,
+    onBackButton: (handler) => back.add(handler),
+    onNetworkLost: (handler) => onWindowEvent('offline', handler),
+    onNetworkBack: (handler) => onWindowEvent('online', handler),
+    exitApp() {
+      // As on the phones: Android leaves the app, iOS offers no way to.
+      if (name !== 'android' || closed) return;
+      closed = true;
+      push.stop();
+      showClosedApp();
+    },
+    appVersion: async () => APP_VERSION,
+    facts: async () => browserFacts(name, MODELS[name].model, MODELS[name].manufacturer),
+    nativeAlert: presentNativeAlert,
+  };
+
+  window.__quorbitDevice = {
+    platform: name,
+    uuid,
+    back: () => {
+      if (!closed) back.emit();
+    },
+    notify: (n) => push.deliver(n),
+    camera: (answer) => camera.answerWith(answer),
+    files: { list: () => files.list(), removeFolder: (folder) => files.removeFolder(folder) },
+    closed: () => closed,
+  };
+
+  return {
+    name,
+    kv: createLocalKeyValueStore(),
+    secrets: createSecretStore({ database }),
+    device,
+    push,
+    camera,
+    files,
+    browser: createWebSystemBrowser(),
+    geolocation: createWebGeolocation(),
+  };
+}
+
+/** The stand-in service's list of notifications waiting for this phone. */
+export function pendingAddress(serviceAddress: string, uuid: string): string | null {
+  try {
+    const { origin } = new URL(serviceAddress);
+    return `${origin}/__sim/push/pending?device=${encodeURIComponent(uuid)}`;
+  } catch {
+    return null;
+  }
+}
