@@ -95,11 +95,17 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /**
    * Fetches address into path with the given headers; certificates are always verified. Rejects
-   * on a status outside 200–299; a failed or cut download leaves no file behind.
+   * with a DownloadFailure on a status outside 200–299 or no answer; a failed or cut download
+   * leaves no file behind.
    */
   download(address: string, path: string, headers: Record<string, string>): Promise<void>;
   /** Shows the file in an application that reads that MIME type; rejects when none can. */
   open(path: string, mimeType: string): Promise<void>;
+}
+
+/** Why a download failed: the host's HTTP status, or 0 when no answer came. */
+export interface DownloadFailure extends Error {
+  status: number;
 }
 
 export interface SystemBrowser {

@@ -60,7 +60,10 @@ describe('native files', () => {
       throw new Error('Error downloading file: connection reset');
     });
     const files = createNativeFiles();
-    await expect(files.download('https://svc.test/x', 'Zuzuzoz/apolice-4.pdf', {})).rejects.toThrow('connection reset');
+    await expect(files.download('https://svc.test/x', 'Zuzuzoz/apolice-4.pdf', {})).rejects.toMatchObject({
+      status: 0,
+      message: 'Error downloading file: connection reset',
+    });
     expect(disk.size).toBe(0);
     expect(await files.exists('Zuzuzoz/apolice-4.pdf')).toBe(false);
   });

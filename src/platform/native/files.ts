@@ -1,5 +1,6 @@
 import type { Directory as DirectoryType } from '@capacitor/filesystem';
 import { sharedFilePath } from '../addresses';
+import { downloadFailure } from '../errors';
 import type { Files } from '../types';
 import { lazy } from './lazy';
 
@@ -42,7 +43,8 @@ export function createNativeFiles(): Files {
         await fs.rename({ from: partial, to: path, directory, toDirectory: directory });
       } catch (error) {
         await fs.deleteFile({ path: partial, directory }).catch(() => undefined);
-        throw error;
+        // The plugin does not report the host's status; its message names the address only.
+        throw downloadFailure(0, error instanceof Error ? error.message : 'Download failed');
       }
     },
     async open(path, mimeType) {

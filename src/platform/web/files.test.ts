@@ -32,16 +32,18 @@ describe('browser files', () => {
   });
 
   it.each([
-    ['a 403 answer', async () => new Response('{"errors":[{"message":"no"}]}', { status: 403 })],
-    ['a 500 answer', async () => new Response('boom', { status: 500 })],
+    ['a 403 answer', 403, async () => new Response('{"errors":[{"message":"no"}]}', { status: 403 })],
+    ['a 500 answer', 500, async () => new Response('boom', { status: 500 })],
     [
       'a dropped connection',
+      0,
       async () => {
         throw new TypeError('Failed to fetch');
       },
     ],
     [
       'a body cut midway',
+      0,
       async () =>
         new Response(
           new ReadableStream({
@@ -52,9 +54,9 @@ describe('browser files', () => {
           }),
         ),
     ],
-  ])('rejects on %s and leaves no file', async (_case, answer) => {
+  ])('rejects on %s with status %i and leaves no file', async (_case, status, answer) => {
     const files = filesWith(answer as unknown as typeof fetch);
-    await expect(files.download('https://svc.test/x', 'Zuzuzoz/proposta-12.pdf', {})).rejects.toThrow();
+    await expect(files.download('https://svc.test/x', 'Zuzuzoz/proposta-12.pdf', {})).rejects.toMatchObject({ status });
     expect(await files.exists('Zuzuzoz/proposta-12.pdf')).toBe(false);
   });
 

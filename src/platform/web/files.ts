@@ -1,4 +1,5 @@
 import { isActiveContentType, sharedFilePath } from '../addresses';
+import { downloadFailure } from '../errors';
 import type { Files } from '../types';
 import { committed, openDatabase, requestResult, STORE_FILES, writeTransaction, type Database } from './database';
 
@@ -40,10 +41,20 @@ export function createBrowserFiles(
       return (await read(path)) !== undefined;
     },
     async download(address, path, headers) {
-      const answer = await fetcher(address, { headers, credentials: 'omit', cache: 'no-store' });
-      if (!answer.ok) throw new Error(`Download failed with status ${answer.status}`);
-      // The body is read whole before anything is written: a cut download leaves no file.
-      const data = await answer.arrayBuffer();
+      let answer: Response;
+      let data: ArrayBuffer;
+      try {
+        answer = await fetcher(address, { headers, credentials: 'omit', cache: 'no-store' });
+      } catch {
+        throw downloadFailure(0, 'No answer from the host');
+      }
+      if (!answer.ok) throw downloadFailure(answer.status, `Download failed with status ${answer.status}`);
+      try {
+        // The body is read whole before anything is written: a cut download leaves no file.
+        data = await answer.arrayBuffer();
+      } catch {
+        throw downloadFailure(0, 'The download was cut off');
+      }
       const file: StoredFile = { data, type: answer.headers.get('content-type') ?? '', savedAt: Date.now() };
       const db = await database.connection();
       const tx = writeTransaction(db, STORE_FILES);
