@@ -27,7 +27,7 @@ function choosePlatform(): Platform {
     return createNativePlatform(bridge.getPlatform?.() === 'ios' ? 'ios' : 'android');
   }
   // Constant in a production build, where the emulated phone is then left out altogether.
-  if (EMULATION_ENABLED) {
+  if (EMULATION_ENABLED && typeof location !== 'undefined') {
     const device = emulatedDevice(location.search);
     if (device) return createEmulatedPlatform(device, import.meta.env.VITE_SERVICE_URL);
   }
