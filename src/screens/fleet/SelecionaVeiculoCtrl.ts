@@ -1,0 +1,172 @@
+import { computed, reactive, shallowRef } from 'vue';
+import { repository, session, type VehicleRecord } from '@/services/stores';
+import { errorMessage, webservices, type Answer } from '@/services/transport';
+import { verificaLogin } from '@/services/verificaLogin';
+import { preencheActionbar } from '@/ui/actionbar';
+import { dialogs, jsAlert, openCustomDialog } from '@/ui/dialogs';
+import { nav } from '@/ui/nav';
+import { asText, isRecord } from './asText';
+import { loadFleet } from './loadFleet';
+import ModalInformacoesGerais from './ModalInformacoesGerais.vue';
+
+export const TIPO_VEICULO = 'TIPO DE VEÍCULO';
+export const TODOS = 'TODOS';
+export const SEM_STATUS = 'Não foram retornadas informações referentes ao status atual do veículo!';
+
+export interface Filters {
+  codigo: string;
+  placa: string;
+  tipo: string;
+}
+
+/** A vehicle with the lower-case text of its filtered fields, computed once per fleet. */
+interface Indexed {
+  vehicle: VehicleRecord;
+  code: string;
+  plate: string;
+  type: string;
+}
+
+const lower = (value: unknown) => asText(value).toLowerCase();
+
+export function indexFleet(fleet: readonly VehicleRecord[] | undefined): Indexed[] {
+  if (!Array.isArray(fleet)) return [];
+  return fleet.map((vehicle) => ({
+    vehicle,
+    code: lower(vehicle.code),
+    plate: lower(vehicle.licensePlate),
+    type: lower(vehicle.type),
+  }));
+}
+
+/**
+ * The vehicles that pass all three filters, in fleet order: each field, read as text, contains
+ * its filter text, ignoring case; an empty filter passes every vehicle. Returns the records
+ * themselves, never copies.
+ */
+export function filterFleet(index: readonly Indexed[], filters: Filters): VehicleRecord[] {
+  const code = filters.codigo.toLowerCase();
+  const plate = filters.placa.toLowerCase();
+  const type = filters.tipo.toLowerCase();
+  const out: VehicleRecord[] = [];
+  for (const e of index) {
+    if (code && !e.code.includes(code)) continue;
+    if (plate && !e.plate.includes(plate)) continue;
+    if (type && !e.type.includes(type)) continue;
+    out.push(e.vehicle);
+  }
+  return out;
+}
+
+/** The drop-down's choices from a VEHICLE_TYPE answer: "TODOS", then each text `type` in order. */
+export function tipoOptions(data: unknown): string[] {
+  if (!Array.isArray(data)) return [TODOS];
+  const types = data.map((t) => (isRecord(t) ? asText(t.type).trim() : '')).filter((t) => t && t !== TODOS);
+  return [TODOS, ...new Set(types)];
+}
+
+export function SelecionaVeiculoCtrl() {
+  const state = reactive({
+    placaSelecionada: '',
+    codigo: '',
+    placa: '',
+    tipo: '',
+    /** The drop-down's closed text. */
+    tipoTexto: TIPO_VEICULO,
+    /** The drop-down's choices; empty until the types arrive (and after a failed request). */
+    tipos: [] as string[],
+    marcaTodos: false,
+    /** Bumped after every change of marks: the rows read the flags from the plain records. */
+    marks: 0,
+  });
+
+  // The fleet stays plain (no reactive proxy over thousands of records): the records are the
+  // very objects in memory, so other screens see the marks through them.
+  const fleet = shallowRef<VehicleRecord[] | undefined>();
+  const index = computed(() => indexFleet(fleet.value));
+  const listed = computed(() => filterFleet(index.value, { codigo: state.codigo, placa: state.placa, tipo: state.tipo }));
+
+  function storeFleet() {
+    if (fleet.value) repository.fleet(fleet.value);
+    preencheActionbar(state, repository);
+    state.marks++;
+  }
+
+  function showFleet(list: VehicleRecord[]) {
+    fleet.value = list;
+    preencheActionbar(state, repository);
+    state.marks++;
+  }
+
+  const actions = {
+    /** Whether a row's box is ticked; read through here so a change of marks redraws the rows. */
+    isMarked(vehicle: VehicleRecord): boolean {
+      void state.marks;
+      return vehicle.selected === true;
+    },
+    alteraTipoVeiculo(type: string) {
+      if (type === TODOS) {
+        state.tipo = '';
+        state.tipoTexto = TIPO_VEICULO;
+      } else {
+        state.tipo = type;
+        state.tipoTexto = type;
+      }
+      state.marcaTodos = false;
+    },
+    selectAll() {
+      state.marcaTodos = !state.marcaTodos;
+      const mark = state.marcaTodos;
+      for (const v of listed.value) v.selected = mark;
+      storeFleet();
+    },
+    toggleSelect(vehicle: VehicleRecord) {
+      vehicle.selected = !vehicle.selected;
+      storeFleet();
+    },
+    detalhes(vehicle: VehicleRecord) {
+      return webservices.lastPosition(session.customerId(), [vehicle.id]).then(
+        (answer) => {
+          const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
+          if (!isRecord(first) || !isRecord(first.lastPosition)) {
+            jsAlert(SEM_STATUS, 'Atenção', dialogs);
+            return;
+          }
+          openCustomDialog(ModalInformacoesGerais, { position: first }, dialogs);
+        },
+        (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
+      );
+    },
+    ok() {
+      repository.isVeiculoSelecionado(Array.isArray(fleet.value) && fleet.value.length > 0);
+      nav.back();
+    },
+    backToHome() {
+      nav.to('/home');
+    },
+  };
+
+  const ctrl = { state, fleet, listed, ...actions };
+
+  if (!verificaLogin(session)) {
+    nav.to('/login');
+    return ctrl;
+  }
+  preencheActionbar(state, repository);
+
+  // The types and the fleet are asked for at the same time; each answer is taken as it comes.
+  webservices.vehiclesType().then(
+    (answer) => {
+      state.tipos = tipoOptions(answer.data);
+    },
+    (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
+  );
+
+  const stored = repository.fleet();
+  if (Array.isArray(stored)) showFleet(stored);
+  else void loadFleet(showFleet);
+
+  return ctrl;
+}
+
+export type SelecionaVeiculo = ReturnType<typeof SelecionaVeiculoCtrl>;
