@@ -1,3 +1,9 @@
 import type { ScreenRow } from '@/ui/screen';
 
-export const fleetScreens: ScreenRow[] = [];
+export const fleetScreens: ScreenRow[] = [
+  { path: '/selecionaVeiculo', ctrl: 'SelecionaVeiculoCtrl', page: 'selecionaVeiculo', load: () => import('./selecionaVeiculo.vue') },
+  { path: '/hodometro', ctrl: 'HodometerCtrl', page: 'aferirHodometro', load: () => import('./aferirHodometro.vue') },
+  { path: '/atendimento', ctrl: 'CentralAtendimentoCtrl', page: 'centralAtendimento', load: () => import('./centralAtendimento.vue') },
+  { path: '/cameras', ctrl: 'CamerasCtrl', page: 'cameras', load: () => import('./cameras.vue') },
+  { path: '/informacoesGerais', ctrl: 'InformacoesGeraisCtrl', page: 'informacoesGerais', load: () => import('./informacoesGerais.vue') },
+];
