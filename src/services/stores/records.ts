@@ -23,7 +23,7 @@ export interface PositionRecord {
 }
 
 export interface VehicleRecord {
-  id: number;
+  id: number | string;
   licensePlate?: string;
   type?: string;
   selected?: boolean;
