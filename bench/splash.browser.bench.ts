@@ -20,11 +20,11 @@ const BLANK = '#blank';
 
 // Records, in the page, when the element is first shown: present, laid out,
 // its picture decoded, and the frame holding it handed to the compositor.
-// performance.now() counts from the start of the navigation.
-const probe = (selector: string) => {
-  const w = window as unknown as { __drawnAt?: Promise<number> };
-  w.__drawnAt = new Promise<number>((resolve) => {
-    const shown = (el: Element | null) => {
+// performance.now() counts from the start of the navigation. (Plain text, as
+// the TypeScript runner would wrap a function in helpers the page lacks.)
+const probe = (selector: string) => `
+  window.__drawnAt = new Promise((resolve) => {
+    const shown = (el) => {
       if (!el) return false;
       if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return false;
       const r = el.getBoundingClientRect();
@@ -32,12 +32,11 @@ const probe = (selector: string) => {
       return r.width > 0 && r.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
     };
     const check = () => {
-      if (shown(document.querySelector(selector))) setTimeout(() => resolve(performance.now()), 0);
+      if (shown(document.querySelector(${JSON.stringify(selector)}))) setTimeout(() => resolve(performance.now()), 0);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  });
-};
+  });`;
 
 async function measure(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR' });
@@ -45,9 +44,9 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(probe, selector);
+    await page.addInitScript({ content: probe(selector) });
     await page.goto(url, { waitUntil: 'commit' });
-    const drawn = page.evaluate(() => (window as unknown as { __drawnAt: Promise<number> }).__drawnAt);
+    const drawn = page.evaluate('window.__drawnAt') as Promise<number>;
     const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${selector} not drawn within 20 s at ${url}`)), 20_000).unref());
     return await Promise.race([drawn, late]);
   } finally {
