@@ -55,6 +55,15 @@ describe('fault injection', () => {
     expect(r).toMatchObject({ dropped: true, status: null, fault: expect.any(Number) });
   });
 
+  it("drops a browser's resent copy of a dropped request too, without counting it", async () => {
+    await t.admin.fault('FLEET', { drop: true, times: 1 });
+    const signed = { time: Date.now() }; // the same token twice: a resent copy
+    await expect(t.get(credential, fleetPath, signed)).rejects.toThrow();
+    await expect(t.get(credential, fleetPath, signed)).rejects.toThrow();
+    expect((await t.get(credential, fleetPath)).status).toBe(200);
+    expect((await t.admin.requests('FLEET')).map((r) => r.dropped)).toEqual([true, true, false]);
+  });
+
   it('hits as many times as asked, then the endpoint answers again', async () => {
     await t.admin.fault('FLEET', { status: 500, times: 2 });
     const statuses = [];

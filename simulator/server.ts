@@ -45,6 +45,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const records = new Records();
   const faults = new Faults();
   const timers = new Set<NodeJS.Timeout>();
+  // A browser resends a request whose reused connection closed without an answer; the resent
+  // copy (same token, same body) is the same request and is dropped too, without counting a hit.
+  const dropped = new Map<string, { fault: number; until: number }>();
 
   const sleep = (ms: number) =>
     new Promise<void>((done) => {
@@ -108,8 +111,21 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     }
     allowOrigin(req, res);
 
+    // Only a token or a body tells a resent copy from a new request.
+    const print = auth || body ? `${method} ${url}\n${auth ?? ''}\n${body}` : null;
+    const resent = print === null ? undefined : dropped.get(print);
+    if (resent && resent.until > Date.now()) {
+      record.fault = resent.fault;
+      record.dropped = true;
+      req.socket.destroy();
+      return;
+    }
     const fault = faults.take(key);
     if (fault) {
+      if (fault.drop && print !== null) {
+        for (const [k, v] of dropped) if (v.until <= Date.now()) dropped.delete(k);
+        dropped.set(print, { fault: fault.id, until: Date.now() + 3000 });
+      }
       record.fault = fault.id;
       if (await applyFault(fault, req, res, record)) return;
     }
