@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isLoopback } from './admin';
 import { startTestSim, type Signed, type TestSim } from './testing';
 
 let t: TestSim;
@@ -127,5 +128,14 @@ describe('CORS', () => {
     const refused = await fetch(`${t.sim.url}/rest/mobile/customer/${customerId}/fleet`, { headers: { Origin: origin } });
     expect(refused.status).toBe(403);
     expect(refused.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('admin API', () => {
+  it.each([
+    ['127.0.0.1', true], ['127.0.0.53', true], ['::1', true], ['::ffff:127.0.0.1', true],
+    ['192.168.0.10', false], ['::ffff:10.0.0.2', false], ['fe80::1', false], [undefined, false],
+  ])('takes %s as loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
   });
 });
