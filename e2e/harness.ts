@@ -48,6 +48,11 @@ export interface App {
 
 const open: App[] = [];
 
+/**
+ * Opens the app at `pathname` in a fresh browser context: phone viewport
+ * 390×844, pt-BR. Call it inside a test: the context is closed after the
+ * test, and an uncaught page error fails that test.
+ */
 export async function openApp(pathname = '', opts: OpenOptions = {}): Promise<App> {
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
