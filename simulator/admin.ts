@@ -6,6 +6,7 @@ import { parsePairs } from './endpoints';
 import { FaultError, validateFault, type Faults } from './faults';
 import { ok, type Reply } from './http';
 import type { Records } from './records';
+import { parseNotification, type PushDelivery } from './pushDelivery';
 import type { State } from './state';
 import { alertView, customerView, positionView, vehicleView } from './views';
 
@@ -15,6 +16,7 @@ export interface AdminDeps {
   records: Records;
   faults: Faults;
   sessions: Sessions;
+  pushDelivery: PushDelivery;
 }
 
 export function isLoopback(address: string | undefined): boolean {
@@ -61,6 +63,18 @@ export function handleAdmin(req: IncomingMessage, path: string, rawQuery: string
       deps.reset(seed);
       deps.faults.clear();
       deps.records.clear();
+      deps.pushDelivery.clear();
+      return { status: 204 };
+    }
+    case 'POST /__sim/push/send': {
+      let parsed;
+      try {
+        parsed = parseNotification(parseJson(body));
+      } catch {
+        parsed = undefined;
+      }
+      if (!parsed) return adminFail(400, 'body must be {message, title, additionalData?, device?}');
+      deps.pushDelivery.send(parsed.note, parsed.device);
       return { status: 204 };
     }
     case 'DELETE /__sim/sessions':

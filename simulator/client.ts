@@ -17,6 +17,8 @@ export interface SimAdmin {
   reset(seed?: number): Promise<void>;
   /** Ends every session: the next signed request of any client gets 403. */
   revokeSessions(): Promise<number>;
+  /** Queues a notification for the emulated phone (one device's uuid, or every phone). */
+  sendPush(note: { message: string; title: string; additionalData?: Record<string, unknown> }, device?: string): Promise<void>;
   /** A read of the state: "user/cliente", "fleet/2003", "vehicle/40012", "alert/700123", "push", ... */
   state<T = unknown>(what: string): Promise<T>;
 }
@@ -50,6 +52,9 @@ export function simAdmin(baseUrl: string): SimAdmin {
       await call('POST', '/__sim/reset', seed === undefined ? {} : { seed });
     },
     revokeSessions: async () => ((await call('DELETE', '/__sim/sessions')) as { revoked: number }).revoked,
+    sendPush: async (note, device) => {
+      await call('POST', '/__sim/push/send', { ...note, device });
+    },
     state: async <T,>(what: string) => (await call('GET', `/__sim/state/${what.replace(/^\/+/, '')}`)) as T,
   };
 }

@@ -3,7 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEMO_AUTHENTICATION_KEY, DEMO_AUTHORIZATION_KEY } from '../scripts/settings.js';
-import { handleAdmin } from './admin';
+import { handleAdmin, isLoopback } from './admin';
+import { createPushDelivery } from './pushDelivery';
 import { slipPage } from './boleto';
 import { Sessions, type Ctx, type Keys } from './context';
 import { parsePairs, resolve, SERVICE_PREFIX } from './endpoints';
@@ -44,6 +45,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const sessions = new Sessions();
   const records = new Records();
   const faults = new Faults();
+  const pushDelivery = createPushDelivery();
   const timers = new Set<NodeJS.Timeout>();
   // A browser resends a request whose reused connection closed without an answer; the resent
   // copy (same token, same body) is the same request and is dropped too, without counting a hit.
@@ -74,13 +76,23 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       tooLarge = true;
     }
 
+    if (pathname === '/__sim/push/pending') {
+      // The one admin address the app itself reads (the emulated phone, from the app's origin).
+      if (!isLoopback(req.socket.remoteAddress)) {
+        send(res, { status: 403, json: { error: 'loopback only' } });
+        return;
+      }
+      allowOrigin(req, res);
+      send(res, { status: 200, json: pushDelivery.pending(parsePairs(rawQuery).get('device')?.[0] ?? '') });
+      return;
+    }
     if (pathname.startsWith('/__sim/')) {
       send(res, handleAdmin(req, pathname, rawQuery, body, {
         state: () => state,
         reset: (seed) => {
           state = buildState(seed ?? startSeed);
         },
-        records, faults, sessions,
+        records, faults, sessions, pushDelivery,
       }));
       return;
     }
