@@ -1,0 +1,4 @@
+import '../styles/base.css';
+import { mountGallery } from './mount';
+
+mountGallery('#app');
