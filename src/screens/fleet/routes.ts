@@ -6,6 +6,7 @@ export const fleetScreens: ScreenRow[] = [
   { path: '/atendimento', ctrl: 'CentralAtendimentoCtrl', page: 'centralAtendimento', load: () => import('./centralAtendimento.vue') },
   { path: '/cameras', ctrl: 'CamerasCtrl', page: 'cameras', load: () => import('./cameras.vue') },
   { path: '/informacoesGerais', ctrl: 'InformacoesGeraisCtrl', page: 'informacoesGerais', load: () => import('./informacoesGerais.vue') },
+  { path: '/alertas', ctrl: 'AlertasCtrl', page: 'alertas', load: () => import('./alertas.vue') },
   { path: '/bloquear', ctrl: 'BloquearCtrl', page: 'bloquear', load: () => import('./bloquear.vue') },
   { path: '/pararRastreamento', ctrl: 'PararRastreamentoCtrl', page: 'pararRastreamento', load: () => import('./pararRastreamento.vue') },
 ];

@@ -1,0 +1,207 @@
+import { computed, reactive, shallowRef } from 'vue';
+import { repository, session, utils } from '@/services/stores';
+import { errorMessage, webservices, type Answer } from '@/services/transport';
+import { verificaLogin } from '@/services/verificaLogin';
+import { preencheActionbar } from '@/ui/actionbar';
+import { dialogs, jsAlert, jsConfirm } from '@/ui/dialogs';
+import { nav } from '@/ui/nav';
+import { asText, isRecord } from './asText';
+import { jsConfirmaTratarAlertas } from './ModalParecerCtrl';
+
+/** One alert as the screen keeps it: the service's record, with the client's mark. */
+export interface AlertRecord {
+  id?: unknown;
+  /** The vehicle that raised it; the stored vehicle record's fields are copied in. */
+  vehicle: Record<string, unknown>;
+  description?: unknown;
+  inDealings: boolean;
+  responsible?: unknown;
+  date?: unknown;
+  selected: boolean;
+  [field: string]: unknown;
+}
+
+export type AbaIndex = 0 | 1;
+
+/** The two tabs; each lists the alerts whose `inDealings` equals its value. */
+export const ABAS = [
+  { aba: 'SEM TRATATIVA', picture: 'alerts-untreated', inDealings: false },
+  { aba: 'SENDO TRATADO', picture: 'alerts-in-treatment', inDealings: true },
+] as const;
+
+export const NENHUM_SELECIONADO = 'Nenhum alerta selecionado!';
+export const CONFIRMA_FINALIZAR = 'Deseja realmente finalizar os alertas selecionados?';
+export const tratadoComSucesso = (id: unknown) => `Alerta ${asText(id)} tratado com sucesso!`;
+export const finalizadoComSucesso = (id: unknown) => `Alerta ${asText(id)} finalizados com sucesso!`;
+
+export interface Botoes {
+  tratar: boolean;
+  finalizar: boolean;
+  nenhum: boolean;
+}
+
+/** What the foot of the tab shows: its button when the tab has an alert to act on, else "NENHUM". */
+export function botoes(aba: AbaIndex, alerts: readonly AlertRecord[]): Botoes {
+  const want = ABAS[aba].inDealings;
+  const some = alerts.some((a) => a.inDealings === want);
+  return { tratar: some && aba === 0, finalizar: some && aba === 1, nenhum: !some };
+}
+
+/**
+ * The ALERTS answer as the screen lists it: every record unmarked, its `inDealings` a boolean
+ * (no flag: no treatment yet), and the stored vehicle record copied into its `vehicle`, so the
+ * stored plate wins when the vehicle is in the fleet. Whatever is not a record is left out.
+ */
+export function prepareAlerts(data: unknown, storedVehicle: (id: unknown) => unknown): AlertRecord[] {
+  if (!Array.isArray(data)) return [];
+  const out: AlertRecord[] = [];
+  for (const item of data) {
+    if (!isRecord(item)) continue;
+    const alert = item as AlertRecord;
+    alert.selected = false;
+    alert.inDealings = item.inDealings === true;
+    if (!isRecord(alert.vehicle)) alert.vehicle = {};
+    const stored = storedVehicle(alert.vehicle.id);
+    if (isRecord(stored)) utils.extend(alert.vehicle, stored);
+    out.push(alert);
+  }
+  return out;
+}
+
+function storedVehicle(id: unknown): unknown {
+  return typeof id === 'number' || typeof id === 'string' ? repository.vehicle(id) : undefined;
+}
+
+export function AlertasCtrl() {
+  const state = reactive({
+    placaSelecionada: '',
+    aba: 0 as AbaIndex,
+    mostraTratar: false,
+    mostraFinalizar: false,
+    mostraNenhum: false,
+    /** The tabs answer taps only once the list has loaded. */
+    abasAtivas: false,
+    carregando: false,
+  });
+
+  // Thousands of alerts: the records stay plain. `changes` counts the changes of treatment and
+  // closure (the list filter reads it), `marks` the changes of marks (the check boxes read it).
+  const alerts = shallowRef<AlertRecord[]>([]);
+  const changes = shallowRef(0);
+  const marks = shallowRef(0);
+
+  const listed = computed(() => {
+    void changes.value;
+    const want = ABAS[state.aba].inDealings;
+    return alerts.value.filter((a) => a.inDealings === want);
+  });
+
+  function recomputeButtons(): void {
+    const b = botoes(state.aba, alerts.value);
+    state.mostraTratar = b.tratar;
+    state.mostraFinalizar = b.finalizar;
+    state.mostraNenhum = b.nenhum;
+  }
+
+  function changeTab(aba: AbaIndex): void {
+    if (!state.abasAtivas || state.aba === aba) return;
+    state.aba = aba;
+    recomputeButtons();
+    for (const a of alerts.value) a.selected = false;
+    marks.value++;
+  }
+
+  const gather = (inDealings: boolean) => alerts.value.filter((a) => a.selected && a.inDealings === inDealings);
+  const vehicleId = (a: AlertRecord) => a.vehicle.id as number | string | undefined;
+
+  function tratar(batch: AlertRecord[], parecer: string): void {
+    const customerId = session.customerId();
+    for (const alert of batch) {
+      if (alert.inDealings !== false) continue;
+      webservices.alertTreatment(customerId, vehicleId(alert), alert.id as number | string, parecer).then(
+        () => {
+          alert.inDealings = true;
+          changes.value++;
+          jsAlert(tratadoComSucesso(alert.id), 'Atenção', dialogs);
+        },
+        (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
+      );
+    }
+  }
+
+  function finalizar(batch: AlertRecord[]): void {
+    const customerId = session.customerId();
+    for (const alert of batch) {
+      if (alert.inDealings !== true || !alerts.value.includes(alert)) continue;
+      webservices.alertFinalized(customerId, vehicleId(alert), alert.id as number | string).then(
+        () => {
+          const at = alerts.value.indexOf(alert);
+          if (at >= 0) alerts.value.splice(at, 1);
+          changes.value++;
+          jsAlert(finalizadoComSucesso(alert.id), 'Atenção', dialogs);
+        },
+        (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
+      );
+    }
+  }
+
+  const ctrl = {
+    state,
+    alerts,
+    listed,
+    /** Whether an alert's box is ticked; read through here so a change of marks redraws it. */
+    isMarked(alert: AlertRecord): boolean {
+      void marks.value;
+      return alert.selected === true;
+    },
+    semTratativa: () => changeTab(0),
+    sendoTratado: () => changeTab(1),
+    toggleSelect(alert: AlertRecord): void {
+      alert.selected = !alert.selected;
+      marks.value++;
+    },
+    confirmTratarAlertas(): void {
+      const batch = gather(false);
+      if (!batch.length) {
+        jsAlert(NENHUM_SELECIONADO, 'Atenção', dialogs);
+        return;
+      }
+      jsConfirmaTratarAlertas((parecer) => tratar(batch, parecer), dialogs);
+    },
+    confirmFinalizarAlertas(): void {
+      const batch = gather(true);
+      if (!batch.length) {
+        jsAlert(NENHUM_SELECIONADO, 'Atenção', dialogs);
+        return;
+      }
+      jsConfirm(CONFIRMA_FINALIZAR, 'Atenção', dialogs, undefined, () => finalizar(batch));
+    },
+    backToHome: () => nav.to('/home'),
+    selecionarVeiculos: () => nav.to('/selecionaVeiculo'),
+  };
+
+  if (!verificaLogin(session)) {
+    nav.to('/login');
+    return ctrl;
+  }
+  preencheActionbar(state, repository);
+
+  // Every vehicle of the customer, whatever the selection holds: no vehicle in the query.
+  state.carregando = true;
+  webservices.alerts(session.customerId(), []).then(
+    (answer) => {
+      state.carregando = false;
+      alerts.value = prepareAlerts(answer.data, storedVehicle);
+      changes.value++;
+      recomputeButtons();
+      state.abasAtivas = true;
+    },
+    (failed: Answer) => {
+      state.carregando = false;
+      jsAlert(errorMessage(failed), 'Atenção', dialogs);
+    },
+  );
+  return ctrl;
+}
+
+export type Alertas = ReturnType<typeof AlertasCtrl>;
