@@ -82,7 +82,7 @@ process.on('SIGTERM', () => stop(0));
 
 run('sim', [tsxCli, 'simulator/main.ts'], '35');
 // Extra arguments go to Vite, e.g. `npm start -- --host 0.0.0.0` to reach it from a phone.
-run('app', [viteCli, '--port', String(appPort), '--strictPort', ...process.argv.slice(2)], '36');
+run('app', [viteCli, '--port', String(appPort), '--strictPort', '--bypass-lock', ...process.argv.slice(2)], '36');
 
 try {
   await Promise.all([waitForPort(simPort, 60_000), waitForPort(appPort, 60_000)]);
