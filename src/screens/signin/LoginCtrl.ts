@@ -53,6 +53,7 @@ export function LoginCtrl() {
     jsAlert('Por favor informe usuário e senha!', 'Atenção', dialogs);
   }
 
+  /** The form marker has checked the fields; they are checked again as the logic keeps them. */
   function signin(): void {
     if (busy.value) return;
     if (!filled()) {
@@ -88,11 +89,5 @@ export function LoginCtrl() {
     );
   }
 
-  /** The form marker's check: the sign-in when both fields are filled, the refusal otherwise. */
-  function submit(): void {
-    if (filled()) signin();
-    else frmErro();
-  }
-
-  return { state, busy, signin, frmErro, submit, filled };
+  return { state, busy, signin, frmErro };
 }
