@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { repository, type VehicleRecord } from '@/services/stores';
+import { ajaxRequests } from '@/services/transport';
+import { dialogs } from '@/ui/dialogs';
+import { fleetClient, settle } from '../../../tests/fixtures/fleetClient';
+import { BloquearCtrl } from './BloquearCtrl';
+import { loadFleet } from './loadFleet';
+import { BLOQUEIO, RASTREAMENTO, type LockScreenSpec } from './lockScreens';
+import { listedOn } from './LockScreenCtrl';
+import { PararRastreamentoCtrl } from './PararRastreamentoCtrl';
+
+describe('the twin screens’ tables', () => {
+  const selection = [
+    { id: 1, blocked: false, tracked: true },
+    { id: 2, blocked: true, tracked: false },
+    // flags of the wrong shape or absent: listed on neither tab
+    { id: 3 },
+    { id: 4, blocked: 'true', tracked: 1 },
+    { id: 5, blocked: null, tracked: null },
+  ] as unknown as VehicleRecord[];
+
+  it.each([
+    ['lock', BLOQUEIO, [1], [2]],
+    ['tracking', RASTREAMENTO, [1], [2]],
+  ])('%s screen: each tab lists the vehicles whose flag has exactly its value', (_label, spec, first, second) => {
+    expect(listedOn(selection, spec.field, spec.tabs[0]).map((v) => v.id)).toEqual(first);
+    expect(listedOn(selection, spec.field, spec.tabs[1]).map((v) => v.id)).toEqual(second);
+  });
+
+  it.each([
+    ['lock', BLOQUEIO],
+    ['tracking', RASTREAMENTO],
+  ])('%s screen: a success moves the vehicle to the other tab', (_label, spec: LockScreenSpec) => {
+    for (const [i, tab] of spec.tabs.entries()) {
+      expect(tab.sets).toBe(spec.tabs[1 - i].lists);
+    }
+  });
+});
+
+// ——— the screens' logic against the stand-in service ———
+
+const client = fleetClient();
+const messages = () => dialogs.stack.filter((d) => d.kind === 'alert').map((d) => d.message);
+const confirms = () => dialogs.stack.filter((d) => d.kind === 'confirm');
+const idle = async () => {
+  while (ajaxRequests.value > 0) await new Promise((r) => setTimeout(r, 5));
+  await settle();
+};
+
+/** Signs in, loads the fleet, selects the vehicles chosen by `pick` and enters `path`. */
+async function enter(user: string, path: string, pick: (fleet: VehicleRecord[]) => VehicleRecord[]) {
+  await client.signIn(user);
+  const fleet = (await loadFleet())!;
+  for (const v of fleet) v.selected = false;
+  const chosen = pick(fleet);
+  for (const v of chosen) v.selected = true;
+  repository.isVeiculoSelecionado(true);
+  await client.go(path);
+  return chosen;
+}
+
+const screens = [
+  { name: 'lock', path: '/bloquear', make: BloquearCtrl, spec: BLOQUEIO, key: 'LOCK', op: 'lock', user: 'cliente' },
+  {
+    name: 'tracking',
+    path: '/pararRastreamento',
+    make: PararRastreamentoCtrl,
+    spec: RASTREAMENTO,
+    key: 'LOCK_TRACKING',
+    op: 'lock-tracking',
+    user: 'cliente',
+  },
+] as const;
+
+describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user }) => {
+  const first = spec.tabs[0];
+  const onFirst = (f: VehicleRecord[]) => f.filter((v) => v[spec.field] === first.lists);
+
+  beforeEach(async () => {
+    await client.sim.reset();
+  });
+
+  it('with no vehicle selected says so and moves to the selection', async () => {
+    await enter(user, path, () => []);
+    const ctrl = make();
+    await settle();
+    expect(ctrl.state.ready).toBe(false);
+    expect(messages()).toEqual(['Selecione pelo menos um veículo!']);
+    expect(client.path()).toBe('/selecionaVeiculo');
+  });
+
+  it('sends a user with several vehicles and no confirmed selection through the selection first', async () => {
+    await enter(user, path, (f) => f.slice(0, 1));
+    repository.isVeiculoSelecionado(false);
+    make();
+    await settle();
+    expect(client.path()).toBe('/selecionaVeiculo');
+    expect(dialogs.stack).toEqual([]);
+  });
+
+  it('a batch answers vehicle by vehicle: the refused one keeps its flag, the others are set, stored and shown', async () => {
+    const chosen = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 3)));
+    expect(chosen).toHaveLength(3);
+    const ctrl = make();
+    expect(ctrl.listed.value).toEqual(chosen);
+    await client.sim.fault(key, { status: 409, body: { errors: [{ message: 'Veículo em manutenção.' }] }, times: 1 });
+
+    ctrl.executar(0);
+    expect(confirms().map((d) => d.message)).toEqual([first.confirm]);
+    expect(await client.sim.requests(key)).toEqual([]);
+    dialogs.answer(confirms()[0].id, 'confirm');
+    await idle();
+
+    const sent = await client.sim.requests(key);
+    expect(sent.map((r) => r.path).sort()).toEqual(chosen.map((v) => `/rest/mobile/vehicle/${v.id}/${op}`).sort());
+    expect(sent.every((r) => r.body === '')).toBe(true);
+    const refusedId = Number(sent.find((r) => r.fault)!.path.split('/')[4]);
+    expect(messages().sort()).toEqual([first.success, first.success, 'Veículo em manutenção.'].sort());
+    for (const v of chosen) {
+      const expected = v.id === refusedId ? first.lists : first.sets;
+      expect(v[spec.field]).toBe(expected);
+      expect(repository.vehicle(v.id)![spec.field]).toBe(expected);
+      expect((await client.sim.state<VehicleRecord>(`vehicle/${v.id}`))[spec.field]).toBe(expected);
+    }
+    expect(client.path()).toBe('/home');
+  });
+
+  it('when every request fails stays on the screen with its list unchanged', async () => {
+    const chosen = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 2)));
+    const ctrl = make();
+    await client.sim.fault(key, { drop: true });
+    ctrl.acao();
+    dialogs.answer(confirms()[0].id, 'confirm');
+    await idle();
+    expect(messages()).toEqual([
+      'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.',
+      'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.',
+    ]);
+    expect(client.path()).toBe(path);
+    expect(ctrl.listed.value).toEqual(chosen);
+    expect(chosen.every((v) => v[spec.field] === first.lists)).toBe(true);
+  });
+
+  it('cancelling the confirmation sends nothing; an empty tab says so and asks nothing', async () => {
+    const chosen = await enter(user, path, (f) => onFirst(f).slice(0, 1));
+    const ctrl = make();
+    ctrl.acao();
+    dialogs.answer(confirms()[0].id, 'cancel');
+    await idle();
+    expect(dialogs.stack).toEqual([]);
+
+    ctrl.abaDesbloquear();
+    expect(ctrl.state.aba).toBe(1);
+    expect(ctrl.tab.value).toBe(spec.tabs[1]);
+    expect(ctrl.listed.value).toEqual([]);
+    ctrl.acao();
+    expect(messages()).toEqual([spec.tabs[1].empty]);
+    expect(confirms()).toEqual([]);
+    await idle();
+    expect(await client.sim.requests(key)).toEqual([]);
+    expect(chosen[0][spec.field]).toBe(first.lists);
+  });
+});
+
+describe('the twin screens on one selection', () => {
+  beforeEach(async () => {
+    await client.sim.reset();
+  });
+
+  it('list the same selected vehicles by their own flag, and name their operations after the tabs', async () => {
+    // cliente's second vehicle is locked and its fifth is not tracked
+    const chosen = await enter('cliente', '/bloquear', (f) => [f[0], f[1], f[4]]);
+    const lock = BloquearCtrl();
+    expect(lock.listed.value).toEqual([chosen[0], chosen[2]]);
+    lock.desbloquear();
+    lock.bloquear();
+    expect(confirms().map((d) => d.message)).toEqual([BLOQUEIO.tabs[1].confirm, BLOQUEIO.tabs[0].confirm]);
+    dialogs.clearAll();
+    lock.abaDesbloquear();
+    expect(lock.listed.value).toEqual([chosen[1]]);
+    lock.abaDesbloquear();
+    expect(lock.state.aba).toBe(1);
+
+    await client.go('/pararRastreamento');
+    const tracking = PararRastreamentoCtrl();
+    expect(tracking.listed.value).toEqual([chosen[0], chosen[1]]);
+    tracking.continuarRastreamento();
+    tracking.pararRastreamento();
+    expect(confirms().map((d) => d.message)).toEqual([RASTREAMENTO.tabs[1].confirm, RASTREAMENTO.tabs[0].confirm]);
+    dialogs.clearAll();
+    tracking.abaDesbloquear();
+    expect(tracking.listed.value).toEqual([chosen[2]]);
+  });
+
+  it('show the service’s refusal of a tracking stop for a customer whose plan does not allow it', async () => {
+    const [car] = await enter('unico', '/pararRastreamento', (f) => f);
+    const ctrl = PararRastreamentoCtrl();
+    ctrl.pararRastreamento();
+    dialogs.answer(confirms()[0].id, 'confirm');
+    await idle();
+    expect(messages()).toEqual(['O plano deste cliente não permite parar o rastreamento.']);
+    expect(car.tracked).toBe(true);
+    expect(client.path()).toBe('/pararRastreamento');
+  });
+});
