@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, shot, sim, simUrl } from './harness';
+import { CONNECTION_MESSAGE } from '@/services/transport/errorMessage';
+import { demoSettings } from '../scripts/settings.js';
+import {
+  address,
+  alerts,
+  appClosed,
+  catchOpenedAddresses,
+  closeAlert,
+  expectAlerts,
+  expectNoSecretsLogged,
+  requestKeys,
+  screen,
+  signedIn,
+  submitLogin,
+  waitForScreen,
+  watchSecrets,
+} from './helpers/signin';
+
+beforeEach(async () => {
+  await sim.reset();
+});
+
+const caption = (page: Page) => page.locator('[data-element="actionbar"] .actionbar-plate').innerText();
+const tap = (page: Page, action: string) => page.click(`[data-screen="home"] [data-action="${action}"]`);
+
+/** The home menu of `unico`, whose one vehicle is selected by itself (the terms accepted first). */
+async function homeOfUnico(opts: Parameters<typeof signedIn>[2] = {}) {
+  const app = await signedIn('unico', 'termoUso', opts);
+  await app.page.click('[data-screen="termoUso"] .actions button:has-text("Li e Aceito")');
+  await waitForScreen(app.page, 'home');
+  return app;
+}
+
+describe('the home menu', () => {
+  it('shows the action bar, twelve tiles in four rows of three with their pictures and captions, and the version', async () => {
+    const app = await signedIn('cliente', 'home');
+    const { page } = app;
+    await expect.poll(() => caption(page)).toBe('NENHUMA');
+    const tiles = page.locator('[data-screen="home"] .tile');
+    const captions = await tiles.evaluateAll((nodes) =>
+      nodes.map((n) => Array.from(n.querySelectorAll('.line')).map((l) => l.textContent)),
+    );
+    expect(captions).toEqual([
+      ['ÚLTIMA', 'LOCALIZAÇÃO'], ['BLOQUEAR'], ['ALERTAS'],
+      ['CÃO DE', 'GUARDA'], ['RELATÓRIO', 'DE ROTAS'], ['SEGURO'],
+      ['AFERIR', 'HODÔMETRO'], ['CENTRAL DE', 'ATENDIMENTO'], ['2ª VIA', 'BOLETO'],
+      ['TROCAR', 'CLIENTE'], ['SOBRE'], ['SAIR'],
+    ]);
+    expect(await tiles.allInnerTexts().then((t) => t.map((x) => x.replace(/\s+/g, ' ').trim()))).toEqual([
+      'ÚLTIMA LOCALIZAÇÃO', 'BLOQUEAR', 'ALERTAS', 'CÃO DE GUARDA', 'RELATÓRIO DE ROTAS', 'SEGURO',
+      'AFERIR HODÔMETRO', 'CENTRAL DE ATENDIMENTO', '2ª VIA BOLETO', 'TROCAR CLIENTE', 'SOBRE', 'SAIR',
+    ]);
+    // Four rows of three, each tile a large target, every picture drawn.
+    const boxes = await tiles.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON() as DOMRect));
+    const rows = [...new Set(boxes.map((b) => Math.round(b.top)))];
+    expect(rows).toHaveLength(4);
+    for (const r of rows) expect(boxes.filter((b) => Math.round(b.top) === r)).toHaveLength(3);
+    for (const b of boxes) expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(96);
+    const pictures = await page.locator('[data-screen="home"] .tile img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((i) => ({ src: new URL(i.src).pathname, drawn: i.complete && i.naturalWidth > 0 })),
+    );
+    expect(pictures.map((p) => p.src)).toEqual(
+      ['last-location', 'lock', 'alerts', 'guard-dog', 'routes', 'insurance', 'odometer', 'support', 'payment-slip', 'switch-customer', 'about', 'exit'].map(
+        (n) => `/img/tiles/${n}.svg`,
+      ),
+    );
+    expect(pictures.every((p) => p.drawn)).toBe(true);
+    expect(await page.locator('[data-screen="home"] .version').innerText()).toBe('v17.10');
+    expect(await page.locator('[data-element="actionbar"] .actionbar-label').innerText()).toMatch(/SELECIONAR\s+VEICULOS/);
+    // The home button does nothing here; the caption leads to the selection.
+    await page.click('[data-element="actionbar"] .actionbar-home');
+    await page.waitForTimeout(200);
+    expect(await screen(page)).toBe('home');
+    await page.click('[data-element="actionbar"] .actionbar-plate');
+    await waitForScreen(page, 'selecionaVeiculo');
+  });
+
+  it('selects the one vehicle of a fleet of one by itself and shows its plate', async () => {
+    const { page } = await homeOfUnico();
+    const who = await sim.state<{ customerId: number }>('user/unico');
+    const [only] = await sim.state<{ licensePlate: string }[]>(`fleet/${who.customerId}`);
+    await expect.poll(() => caption(page)).toBe(only.licensePlate);
+    await shot(page, 'home');
+  });
+
+  it('shows a failed fleet load and stays usable; the next entry tries again', async () => {
+    await sim.fault('FLEET', { status: 500, body: { errors: [{ message: 'Frota temporariamente indisponível.' }] }, times: 1 });
+    const { page } = await signedIn('cliente', 'home');
+    await expectAlerts(page, ['Frota temporariamente indisponível.']);
+    await closeAlert(page);
+    expect(await caption(page)).toBe('NENHUMA');
+    await tap(page, 'sobre');
+    await waitForScreen(page, 'sobre');
+    await page.click('[data-element="emptyactionbar"] .actionbar-home');
+    await waitForScreen(page, 'home');
+    await expect.poll(async () => (await requestKeys()).filter((k) => k === 'FLEET').length).toBe(2);
+    expect(await alerts(page)).toEqual([]);
+  });
+});
+
+describe('the tiles', () => {
+  it('"SEGURO" refuses a customer user of role 3 and lets a sales representative in', async () => {
+    const first = await signedIn('cliente', 'home');
+    await tap(first.page, 'vistoria');
+    await expectAlerts(first.page, ['Você não tem permissão para acessar essa funcionalidade.']);
+    expect(await screen(first.page)).toBe('home');
+
+    const { page } = await homeOfUnico();
+    await tap(page, 'vistoria');
+    await expect.poll(() => screen(page)).not.toBe('home');
+    expect(await alerts(page)).toEqual([]);
+  });
+
+  it('"BLOQUEAR" offers the choice to a customer who may stop tracking, and goes to the lock screen otherwise', async () => {
+    const first = await signedIn('cliente', 'home');
+    await tap(first.page, 'bloquear');
+    await first.page.waitForSelector('.dialog-backdrop[data-dialog="custom"]');
+    expect(await screen(first.page)).toBe('home');
+
+    const { page } = await homeOfUnico();
+    await tap(page, 'bloquear');
+    await waitForScreen(page, 'bloquear');
+  });
+
+  it('"2ª VIA BOLETO" opens the payment slip of the customer in the system browser and stays', async () => {
+    const app = await signedIn('cliente', 'home');
+    const who = await sim.state<{ customer: { cpfCnpj: string } }>('user/cliente');
+    await app.page.waitForTimeout(300); // the settings have arrived
+    const [popup] = await Promise.all([app.context.waitForEvent('page'), tap(app.page, 'os')]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(`${simUrl}/boleto?txtCNPJ=${who.customer.cpfCnpj}`);
+    expect(await popup.locator('body').innerText()).toContain(who.customer.cpfCnpj);
+    expect(await screen(app.page)).toBe('home');
+  });
+
+  it('"2ª VIA BOLETO" without a stored address says so and opens nothing', async () => {
+    await sim.fault('CONFIG_URL_BOLETO', { drop: true });
+    const app = await signedIn('cliente', 'home');
+    const opened = await catchOpenedAddresses(app.page);
+    await expectAlerts(app.page, [CONNECTION_MESSAGE]);
+    await closeAlert(app.page);
+    await app.page.reload();
+    await waitForScreen(app.page, 'home');
+    await tap(app.page, 'os');
+    await expectAlerts(app.page, ['Endereço do boleto indisponível. Entre novamente para tentar outra vez.']);
+    expect(await opened()).toEqual([]);
+  });
+
+  it('"TROCAR CLIENTE" ends the session and shows the empty form', async () => {
+    const { page } = await signedIn('cliente', 'home');
+    await tap(page, 'trocarCliente');
+    await waitForScreen(page, 'login');
+    expect(await address(page)).toBe('/login?origin=exit');
+    expect(await page.inputValue('input[name="user"]')).toBe('');
+    await page.reload();
+    await waitForScreen(page, 'login');
+  });
+
+  it('"SAIR" on Android closes the app and keeps the session; a new start lands on the home menu', async () => {
+    const app = await signedIn('cliente', 'home', { device: 'android' });
+    const secrets = watchSecrets(app);
+    const { page } = app;
+    await page.waitForTimeout(300);
+    await tap(page, 'sair');
+    await expect.poll(() => appClosed(page)).toBe(true);
+    await sim.clearRequests();
+    await page.click('text=Abrir novamente');
+    await waitForScreen(page, 'splashscreen', 5_000);
+    await waitForScreen(page, 'home');
+    expect(await requestKeys()).not.toContain('LOGIN');
+    await expectNoSecretsLogged(secrets);
+  });
+
+  it('"SAIR" on iOS leaves the session like "TROCAR CLIENTE"', async () => {
+    const { page } = await signedIn('cliente', 'home', { device: 'ios' });
+    await tap(page, 'sair');
+    await waitForScreen(page, 'login');
+    expect(await address(page)).toBe('/login?origin=exit');
+    expect(await appClosed(page)).toBe(false);
+    await page.reload();
+    await waitForScreen(page, 'login');
+  });
+});
+
+describe('the about screen', () => {
+  it('shows the logo, the title and the maker’s address, opened in the system browser; home leads back', async () => {
+    const app = await openApp();
+    const opened = await catchOpenedAddresses(app.page);
+    await app.page.reload();
+    const { page } = app;
+    await submitLogin(page, 'cliente');
+    await waitForScreen(page, 'home');
+    await tap(page, 'sobre');
+    await waitForScreen(page, 'sobre');
+    const about = page.locator('[data-screen="sobre"]');
+    expect(await about.locator('h1').innerText()).toBe('SOBRE');
+    expect(await about.locator('img.logo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    const makerUrl = demoSettings().VITE_MAKER_URL;
+    expect((await about.locator('.more').innerText()).replace(/\s+/g, ' ').trim()).toBe(`Saiba mais em ${makerUrl}`);
+    expect(await page.locator('[data-element="emptyactionbar"]').count()).toBe(1);
+    await shot(page, 'sobre');
+    await about.locator('a.link').click();
+    await expect.poll(opened).toEqual([makerUrl]);
+    expect(await screen(page)).toBe('sobre');
+    await page.click('[data-element="emptyactionbar"] .actionbar-home');
+    await waitForScreen(page, 'home');
+  });
+
+  it('asks for a session first', async () => {
+    const { page } = await openApp();
+    await waitForScreen(page, 'login');
+    // No control leads to a guarded screen without a session: move as a control would. (A text,
+    // so the test runner leaves the page's own import alone.)
+    await page.evaluate(`import(location.origin + '/src/ui/nav.ts').then((m) => m.nav.to('/sobre'))`);
+    await page.waitForTimeout(300);
+    expect(await screen(page)).toBe('login');
+  });
+});
