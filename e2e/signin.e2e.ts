@@ -6,6 +6,7 @@ import {
   address,
   alerts,
   appClosed,
+  catchOpenedAddresses,
   closeAlert,
   expectAlerts,
   expectNoSecretsLogged,
@@ -264,9 +265,8 @@ describe('the terms text from the service', () => {
     });
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
-    await page.addInitScript(() => {
-      window.open = () => null;
-    });
+    const opened = await catchOpenedAddresses(page);
+    await page.reload();
     await submitLogin(page, 'unico');
     await waitForScreen(page, 'termoUso');
     const content = page.locator('[data-screen="termoUso"] .content');
@@ -282,8 +282,80 @@ describe('the terms text from the service', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     expect(seen).toEqual([]);
     expect(consoleLines.filter((l) => l.includes('ran-script'))).toEqual([]);
+    // A web link of the terms opens in the system browser; the app stays where it was.
+    await content.locator('text=Link bom').click();
+    await expect.poll(opened).toEqual([`${simUrl}/boleto`]);
     expect(await screen(page)).toBe('termoUso');
     expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe('push notifications on a phone', () => {
+  const pushRecords = async () => (await sim.requests()).filter((r) => r.key?.startsWith('INNGAGE_'));
+
+  it('registers a customer user at sign-in and confirms each notification from the next start on', async () => {
+    const app = await openApp('', { device: 'android' });
+    const { page, context } = app;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -23.5614, longitude: -46.6559 });
+    await submitLogin(page, 'cliente');
+    await waitForScreen(page, 'home');
+    await expect.poll(async () => (await pushRecords()).map((r) => r.key).sort()).toEqual(['INNGAGE_GEOLOCATION', 'INNGAGE_SUBSCRIPTION']);
+    const { inngageToken } = await sim.state<{ inngageToken: string }>('settings');
+    const who = await sim.state<{ customerId: number }>('user/cliente');
+    const uuid = await page.evaluate(() => window.__quorbitDevice!.uuid);
+    const records = await pushRecords();
+    for (const r of records) {
+      expect(r.contentType).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+      expect(r.hasAuthorization).toBe(false);
+    }
+    const subscriber = JSON.parse(records.find((r) => r.key === 'INNGAGE_SUBSCRIPTION')!.body).registerSubscriberRequest;
+    expect(Object.keys(subscriber)).toEqual([
+      'identifier', 'registration', 'platform', 'sdk', 'app_token', 'device_model',
+      'device_manufacturer', 'os_language', 'os_version', 'app_version', 'uuid',
+    ]);
+    expect(subscriber).toMatchObject({
+      identifier: who.customerId,
+      registration: `emulated-android-${uuid}`,
+      platform: 'android',
+      sdk: 3,
+      app_token: inngageToken,
+      os_language: 'pt-BR',
+      uuid,
+    });
+    expect(JSON.parse(records.find((r) => r.key === 'INNGAGE_GEOLOCATION')!.body)).toEqual({
+      registerGeolocationRequest: { uuid, lat: -23.5614, lon: -46.6559 },
+    });
+
+    const shown: string[] = [];
+    page.on('dialog', (d) => {
+      shown.push(d.message());
+      void d.accept();
+    });
+    const notify = (id: number) =>
+      page.evaluate((n) => window.__quorbitDevice!.notify({ message: 'Veículo OR001 ligado.', title: 'Alerta', additionalData: { id: n } }), id);
+    // This start read no platform address (there was none before the sign-in): shown, no receipt.
+    await sim.clearRequests();
+    await notify(501);
+    await expect.poll(() => shown.length).toBe(1);
+    expect(shown[0]).toContain('Veículo OR001 ligado.');
+    expect(shown[0]).toContain('Alerta');
+    await page.waitForTimeout(300);
+    expect(await pushRecords()).toEqual([]);
+
+    await page.reload();
+    await waitForScreen(page, 'home');
+    await notify(502);
+    await expect.poll(() => shown.length).toBe(2);
+    await expect.poll(async () => (await pushRecords()).map((r) => r.body)).toEqual([
+      JSON.stringify({ notificationRequest: { id: 502, app_token: inngageToken } }),
+    ]);
+  });
+
+  it('does not register a staff user', async () => {
+    const { page } = await signedIn('equipe', 'clientes', { device: 'android' });
+    await page.waitForTimeout(500);
+    expect(await pushRecords()).toEqual([]);
   });
 });
 

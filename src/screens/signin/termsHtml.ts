@@ -30,8 +30,6 @@ export async function termsHtml(dirty: unknown): Promise<string> {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOWED_URI_REGEXP: WEB_LINK,
-    // The contents of removed active elements go too, not only their tags.
-    FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math'],
     RETURN_TRUSTED_TYPE: false,
   });
 }
