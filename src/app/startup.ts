@@ -1,8 +1,9 @@
 import { createApp } from 'vue';
-import { platform } from '@/platform';
+import { platform, setNativeAlertPresenter } from '@/platform';
 import { persistent } from '@/services/stores';
 import { installHooks, signingHook, countingHook, failureHook } from '@/services/transport';
 import { bindNav } from '@/ui/nav';
+import { nativeStyleAlert } from '@/ui/dialogs';
 import { startPushReception } from '@/screens/push/push';
 import { createNavigation } from './navigation';
 import { rowOf } from './routes';
@@ -12,6 +13,8 @@ import App from './App.vue';
 /** Starts the application: stores, request hooks, device handlers, then the first screen. */
 export async function start(mountPoint: string | Element): Promise<void> {
   await persistent.hydrate(platform.kv, platform.secrets);
+  // In the browser the device's alert is drawn as the app's own dialog, which does not block.
+  setNativeAlertPresenter((message, title, button) => nativeStyleAlert(message, title, button));
 
   const navigation = createNavigation({
     isKnown: (path) => rowOf(path) !== undefined,

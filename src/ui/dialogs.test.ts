@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DialogService, jsAlert, jsConfirm, jsOpenModalAguarde, openCustomDialog } from './dialogs';
+import { DialogService, jsAlert, jsConfirm, jsOpenModalAguarde, nativeStyleAlert, openCustomDialog } from './dialogs';
 import type { ModalAlertConfirm } from './modals/ModalAlertConfirmCtrl';
 
 function fresh() {
@@ -172,5 +172,20 @@ describe('custom dialogs', () => {
     expect(d.top()).toMatchObject({ kind: 'custom', props: { texto: 'a' } });
     d.dismiss(handle.id);
     expect(d.stack).toHaveLength(0);
+  });
+});
+
+describe('nativeStyleAlert', () => {
+  it('shows the given button text and resolves only when closed', async () => {
+    const service = new DialogService();
+    let done = false;
+    const shown = nativeStyleAlert('Veículo ABC-1234 ligado', 'Alerta', 'Ok', service).then(() => (done = true));
+    const d = service.top()!;
+    expect((d.ctrl as { state: { button: string } }).state.button).toBe('Ok');
+    await Promise.resolve();
+    expect(done).toBe(false);
+    service.answer(d.id, 'ok');
+    await shown;
+    expect(done).toBe(true);
   });
 });

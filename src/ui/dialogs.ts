@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import { ModalAlertCtrl, type ModalAlert } from './modals/ModalAlertCtrl';
 import { ModalAlertConfirmCtrl, type ModalAlertConfirm } from './modals/ModalAlertConfirmCtrl';
 import { ModalAguardeCtrl, type ModalAguarde, type WaitTask } from './modals/ModalAguardeCtrl';
@@ -110,6 +110,31 @@ export const dialogs = new DialogService();
 export function jsAlert(message: string, title: string, service: DialogService = dialogs): void {
   const text = message ?? '';
   service.open({ kind: 'alert', title, message: text, setup: (h) => ModalAlertCtrl({ title, message: text }, h) });
+}
+
+/**
+ * The device's own alert as the browser build draws it: like the alert dialog, with the given
+ * button text, resolving when it is closed. It never blocks the app's one thread.
+ */
+export function nativeStyleAlert(message: string, title: string, button: string, service: DialogService = dialogs): Promise<void> {
+  return new Promise((resolve) => {
+    const text = message ?? '';
+    const handle = service.open({
+      kind: 'alert',
+      title,
+      message: text,
+      setup: (h) => ModalAlertCtrl({ title, message: text, button }, h),
+    });
+    const stop = watch(
+      () => handle.closed,
+      (closed) => {
+        if (closed) {
+          stop();
+          resolve();
+        }
+      },
+    );
+  });
 }
 
 /** Opens the confirmation dialog and returns at once; an action runs when the user answers. */
