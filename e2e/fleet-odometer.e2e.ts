@@ -157,7 +157,7 @@ describe('the service centre screen', () => {
     await page.waitForSelector('[data-screen="centralAtendimento"]');
     await expect.poll(async () => (await sim.requests('EMERGENCY_PHONE')).length).toBeGreaterThan(0);
     await page.waitForTimeout(200);
-    expect((await dialogTexts(page)).map((t) => t.split('\n').find((l) => alerts.includes(l)))).toEqual(alerts);
+    expect((await dialogTexts(page)).map((t) => t.split('\n').find((l) => (alerts as string[]).includes(l)))).toEqual(alerts);
     expect(await page.locator('[data-contact]').count()).toBe(0);
   });
 });
