@@ -9,10 +9,49 @@ afterEach(async () => {
   await sim.clearFaults();
 });
 
+/** The rows drawn: a window over the list, never the whole fleet. */
 const rows = (page: Page) => page.locator('[data-screen="selecionaVeiculo"] [role="listitem"]');
-const plates = (page: Page) => page.locator('[data-screen="selecionaVeiculo"] .row-plate').allInnerTexts();
 const typeSelect = (page: Page) => page.locator('select[name="tipo"]');
 const marcaTodos = (page: Page) => page.locator('.sel-all [role="checkbox"]');
+
+interface Listed {
+  plate: string;
+  code: string;
+  type: string;
+  checked: boolean;
+  stop: boolean;
+}
+
+/** Every vehicle listed, in list order, read by scrolling the list through (then back to its top). */
+function listed(page: Page): Promise<Listed[]> {
+  return page.evaluate(async () => {
+    const list = document.querySelector('[data-screen="selecionaVeiculo"] [data-vlist]') as HTMLElement;
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    const seen = new Map<number, Listed>();
+    list.scrollTop = 0;
+    await frame();
+    for (;;) {
+      for (const row of list.querySelectorAll('[role="listitem"]')) {
+        const lines = [...row.querySelectorAll('.row-lines > span')].map((e) => e.textContent ?? '');
+        seen.set(Number(row.getAttribute('aria-posinset')), {
+          plate: lines[0],
+          code: lines[1],
+          type: lines[2],
+          checked: row.querySelector('.row-check')?.getAttribute('aria-checked') === 'true',
+          stop: row.querySelector('.row-stop') !== null,
+        });
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += Math.max(1, list.clientHeight / 2);
+      await frame();
+    }
+    list.scrollTop = 0;
+    await frame();
+    return [...seen].sort((a, b) => a[0] - b[0]).map(([, v]) => v);
+  });
+}
+const plates = async (page: Page) => (await listed(page)).map((v) => v.plate);
+const count = async (page: Page) => (await listed(page)).length;
 const rowOf = (page: Page, plate: string) => page.locator('.row', { has: page.locator('.row-plate', { hasText: plate }) });
 
 async function openSelection(user = 'cliente') {
@@ -28,19 +67,13 @@ const lockChoice = (choice: string) => async (page: Page) => {
   await page.locator('.dialog-backdrop button', { hasText: choice }).click();
 };
 
-/** The selected flags as the stand-in's fleet order gives them, read from the screen's boxes. */
-async function ticked(page: Page): Promise<string[]> {
-  const out: string[] = [];
-  for (const row of await page.locator('.row').all()) {
-    if ((await row.locator('.row-check').getAttribute('aria-checked')) === 'true') out.push(await row.locator('.row-plate').innerText());
-  }
-  return out;
-}
+/** The plates whose box is ticked, in list order. */
+const ticked = async (page: Page) => (await listed(page)).filter((v) => v.checked).map((v) => v.plate);
 
 describe('the vehicle selection screen', () => {
   it('lists the fleet with the heading, filters, drop-down, "Marcar Todos", the stop picture and "OK"', async () => {
     const { page } = await openSelection();
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => count(page)).toBe(8);
     await expect.poll(() => typeSelect(page).locator('option').count()).toBe(10);
     expect(await page.locator('h1').innerText()).toBe('SELECIONAR VEÍCULOS:');
     expect(await page.getAttribute('input[name="codigo"]', 'placeholder')).toBe('CÓDIGO DO VEÍCULO');
@@ -50,7 +83,7 @@ describe('the vehicle selection screen', () => {
       ['TODOS', 'CARRO', 'MOTO', 'CAMINHÃO/ÔNIBUS', 'CARRETA', 'VAN', 'VEICULO PESADO', 'LANCHA', 'PESSOAL'],
     );
     expect(await page.locator('.sel-all').innerText()).toContain('Marcar Todos');
-    expect(await page.locator('.row-stop').count()).toBe(1);
+    expect((await listed(page)).filter((v) => v.stop)).toHaveLength(1);
     // four lines per row: plate, code, type, model
     const first = await page.locator('.row-lines').first().locator('span').allInnerTexts();
     expect(first).toHaveLength(4);
@@ -64,31 +97,31 @@ describe('the vehicle selection screen', () => {
 
   it('filters by plate in any case, by code and by type; "TODOS" restores the whole fleet', async () => {
     const { page } = await openSelection();
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => count(page)).toBe(8);
     const all = await plates(page);
     const part = all[3].slice(1, 4).toLowerCase();
     await page.locator('input[name="placa"]').pressSequentially(part);
     await expect.poll(() => plates(page)).toEqual(all.filter((p) => p.toLowerCase().includes(part)));
     await page.fill('input[name="placa"]', '');
     await page.fill('input[name="codigo"]', 'or00');
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => count(page)).toBe(8);
     await page.fill('input[name="codigo"]', '007');
     await expect.poll(() => plates(page)).toEqual([all[6]]);
     await page.fill('input[name="codigo"]', '');
 
     await typeSelect(page).selectOption('CARRO');
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => count(page)).toBe(3);
     expect(await typeSelect(page).evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe('CARRO');
     await typeSelect(page).selectOption('TODOS');
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => count(page)).toBe(8);
     expect(await typeSelect(page).evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe('TIPO DE VEÍCULO');
   });
 
   it('"Marcar Todos" marks the listed vehicles only; a change of type unticks it and keeps the marks; "OK" confirms', async () => {
     const { page } = await openSelection();
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => count(page)).toBe(8);
     await typeSelect(page).selectOption('CARRO');
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => count(page)).toBe(3);
     const cars = await plates(page);
     await marcaTodos(page).click();
     await expect.poll(() => ticked(page)).toEqual(cars);
@@ -113,7 +146,7 @@ describe('the vehicle selection screen', () => {
 
   it('opens the general information of a vehicle, and says so when the vehicle has no position', async () => {
     const { page } = await openSelection();
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => count(page)).toBe(8);
     await page.locator('.row-text').first().click();
     const dialog = page.locator('[data-dialog-page="modalInformacoesGerais"]');
     await dialog.waitFor();
@@ -150,7 +183,7 @@ describe('the vehicle selection screen', () => {
     await expect.poll(() => page.locator('.row-lines span:nth-child(2)').allInnerTexts()).toContain('RS-05000');
     expect(await rows(page).count()).toBeLessThan(30);
     await page.locator('input[name="codigo"]').pressSequentially('rs-0499');
-    await expect.poll(() => rows(page).count()).toBe(10);
+    await expect.poll(() => count(page)).toBe(10);
     await marcaTodos(page).click();
     await page.fill('input[name="codigo"]', '');
     await page.click('.sel-foot button');
@@ -216,14 +249,14 @@ describe('faults and data of the wrong shape', () => {
     await page.click('[data-element="actionbar"] .actionbar-plate');
     await page.waitForSelector('[data-screen="selecionaVeiculo"]');
     await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining('Falha ao consultar a frota.')]);
-    expect(await rows(page).count()).toBe(0);
+    expect(await count(page)).toBe(0);
     await page.click('.dialog-backdrop button');
     await sim.clearFaults();
 
     await page.click('[data-element="actionbar"] .actionbar-home');
     await page.waitForSelector('[data-screen="home"]');
     await page.click('[data-element="actionbar"] .actionbar-plate');
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => count(page)).toBe(8);
   });
 
   it('shows the type failure and leaves the drop-down empty, with the fleet listed', async () => {
@@ -231,7 +264,7 @@ describe('faults and data of the wrong shape', () => {
     await sim.fault('VEHICLE_TYPE', { status: 500, body: { errors: [{ message: 'Tipos indisponíveis.' }] } });
     await page.click('[data-element="actionbar"] .actionbar-plate');
     await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining('Tipos indisponíveis.')]);
-    expect(await rows(page).count()).toBe(8);
+    expect(await count(page)).toBe(8);
     expect(await typeSelect(page).locator('option:not([disabled])').count()).toBe(0);
   });
 
@@ -265,9 +298,9 @@ describe('faults and data of the wrong shape', () => {
     await page.reload();
     await page.waitForSelector('[data-screen="home"]');
     await page.click('[data-element="actionbar"] .actionbar-plate');
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => count(page)).toBe(3);
     expect(await plates(page)).toEqual(['<img src=x onerror="window.__owned=1">', '', 'ABC1D23']);
-    expect(await page.locator('.row-stop').count()).toBe(1);
+    expect((await listed(page)).map((v) => v.stop)).toEqual([false, false, true]);
     await page.locator('.row-text').first().click();
     const dialog = page.locator('[data-dialog-page="modalInformacoesGerais"]');
     await dialog.waitFor();
