@@ -31,11 +31,14 @@ async function alertsOf(user: string): Promise<SimAlert[]> {
   return (await sim.state<SimAlert[]>(`alerts/${customerId}`)).filter((a) => !a.closed);
 }
 
-const rows = (page: Page) => page.locator('[data-screen="alertas"] .row');
-const rowOf = (page: Page, id: number) => page.locator(`[data-screen="alertas"] .row[data-alert="${id}"]`);
+// Both tabs' lists are drawn; the current one is shown.
+const CURRENT = '[data-screen="alertas"] .alerts-list.is-current';
+const rows = (page: Page) => page.locator(`${CURRENT} .row`);
+const rowOf = (page: Page, id: number) => page.locator(`${CURRENT} .row[data-alert="${id}"]`);
+const scroller = (page: Page) => page.locator(`${CURRENT} [data-vlist]`);
 const shownIds = async (page: Page) => (await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-alert')))).map(Number);
 const heading = (page: Page) => page.locator('.alerts-heading').innerText();
-const footButtons = (page: Page) => page.locator('.alerts-foot button').allInnerTexts();
+const footButtons = (page: Page) => page.locator('.alerts-foot button:visible').allInnerTexts();
 const alertDialogs = (page: Page) => page.locator('[data-dialog="alert"]');
 
 async function treat(page: Page, opinion: string) {
@@ -55,8 +58,8 @@ describe('the alerts screen', () => {
     await expect.poll(() => shownIds(page)).toEqual(open.map((a) => a.id));
     expect(await heading(page)).toBe('SEM TRATATIVA:');
     expect(await page.locator('[role="tab"]').allInnerTexts()).toEqual(['SEM TRATATIVA', 'SENDO TRATADO']);
-    expect(await page.locator('[data-tab="SEM TRATATIVA"] img').getAttribute('src')).toBe('/img/tabs/alerts-untreated-white.svg');
-    expect(await page.locator('[data-tab="SENDO TRATADO"] img').getAttribute('src')).toBe('/img/tabs/alerts-in-treatment-red.svg');
+    expect(await page.locator('[data-tab="SEM TRATATIVA"] img:visible').getAttribute('src')).toBe('/img/tabs/alerts-untreated-white.svg');
+    expect(await page.locator('[data-tab="SENDO TRATADO"] img:visible').getAttribute('src')).toBe('/img/tabs/alerts-in-treatment-red.svg');
     expect(await footButtons(page)).toEqual(['TRATAR ALERTAS']);
     expect(await page.locator('.alerts-none').count()).toBe(0);
     const first = rowOf(page, open[0].id);
@@ -72,7 +75,7 @@ describe('the alerts screen', () => {
     await expect.poll(() => heading(page)).toBe('SENDO TRATADO:');
     expect(await shownIds(page)).toEqual(treated.map((a) => a.id));
     expect(await footButtons(page)).toEqual(['FINALIZAR ALERTAS']);
-    expect(await page.locator('[data-tab="SENDO TRATADO"] img').getAttribute('src')).toBe('/img/tabs/alerts-in-treatment-white.svg');
+    expect(await page.locator('[data-tab="SENDO TRATADO"] img:visible').getAttribute('src')).toBe('/img/tabs/alerts-in-treatment-white.svg');
     expect(await rowOf(page, treated[0].id).innerText()).toContain(`Responsável: ${treated[0].responsible}`);
     await shot(page, 'fleet-alerts-sendo-tratado');
   });
@@ -236,9 +239,9 @@ describe('the alerts screen', () => {
     const { page } = await openAlerts('frota');
     const open = (await alertsOf('frota')).filter((a) => !a.inDealings);
     expect(open.length).toBeGreaterThan(2000);
-    await expect.poll(() => page.locator('[data-vlist]').evaluate((el) => el.scrollHeight)).toBeGreaterThan(open.length * 80);
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(open.length * 80);
     expect(await rows(page).count()).toBeLessThan(40);
-    await page.locator('[data-vlist]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => shownIds(page)).toContain(open[open.length - 1].id);
     expect(await rows(page).count()).toBeLessThan(40);
     const last = rowOf(page, open[open.length - 1].id).locator('[role="checkbox"]');
@@ -247,6 +250,8 @@ describe('the alerts screen', () => {
     await page.click('[data-tab="SENDO TRATADO"]');
     await expect.poll(() => heading(page)).toBe('SENDO TRATADO:');
     expect(await rows(page).count()).toBeLessThan(40);
+    // both lists together stay bounded too
+    expect(await page.locator('[data-screen="alertas"] .row').count()).toBeLessThan(80);
     expect(await screenOf(page)).toBe('alertas');
   });
 });

@@ -21,7 +21,7 @@ interface SimVehicle {
 
 const listed = (page: Page) => page.locator('[data-screen] .lock-list .row-plate').allInnerTexts();
 const choice = (page: Page) => page.locator('[data-page="modalBloqueio"]');
-const tabPicture = (page: Page, tab: string) => page.locator(`[data-tab="${tab}"] img`).getAttribute('src');
+const tabPicture = (page: Page, tab: string) => page.locator(`[data-tab="${tab}"] img:visible`).getAttribute('src');
 
 /** On the selection screen: marks the vehicles of these rows (fleet order) and confirms with "OK". */
 async function selectRows(page: Page, rows: number[]): Promise<string[]> {

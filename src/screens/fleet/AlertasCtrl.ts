@@ -85,16 +85,22 @@ export function AlertasCtrl() {
   });
 
   // Thousands of alerts: the records stay plain. `changes` counts the changes of treatment and
-  // closure (the list filter reads it), `marks` the changes of marks (the check boxes read it).
+  // closure (the tab lists read it); each tab has its own count of changes of marks (its check
+  // boxes read it), so marking on one tab redraws nothing of the other.
   const alerts = shallowRef<AlertRecord[]>([]);
   const changes = shallowRef(0);
-  const marks = shallowRef(0);
+  const marks = [shallowRef(0), shallowRef(0)] as const;
+  const tabOf = (a: AlertRecord): AbaIndex => (a.inDealings ? 1 : 0);
 
-  const listed = computed(() => {
-    void changes.value;
-    const want = ABAS[state.aba].inDealings;
-    return alerts.value.filter((a) => a.inDealings === want);
-  });
+  const listOf = (aba: AbaIndex) =>
+    computed(() => {
+      void changes.value;
+      const want = ABAS[aba].inDealings;
+      return alerts.value.filter((a) => a.inDealings === want);
+    });
+  /** Each tab's list, kept apart so that a change of tab only shows the other one. */
+  const lists = [listOf(0), listOf(1)] as const;
+  const listed = computed(() => lists[state.aba].value);
 
   function recomputeButtons(): void {
     const b = botoes(state.aba, alerts.value);
@@ -107,8 +113,13 @@ export function AlertasCtrl() {
     if (!state.abasAtivas || state.aba === aba) return;
     state.aba = aba;
     recomputeButtons();
-    for (const a of alerts.value) a.selected = false;
-    marks.value++;
+    const cleared = [false, false];
+    for (const a of alerts.value) {
+      if (!a.selected) continue;
+      a.selected = false;
+      cleared[tabOf(a)] = true;
+    }
+    cleared.forEach((c, i) => c && marks[i].value++);
   }
 
   const gather = (inDealings: boolean) => alerts.value.filter((a) => a.selected && a.inDealings === inDealings);
@@ -148,17 +159,18 @@ export function AlertasCtrl() {
   const ctrl = {
     state,
     alerts,
+    lists,
     listed,
     /** Whether an alert's box is ticked; read through here so a change of marks redraws it. */
     isMarked(alert: AlertRecord): boolean {
-      void marks.value;
+      void marks[tabOf(alert)].value;
       return alert.selected === true;
     },
     semTratativa: () => changeTab(0),
     sendoTratado: () => changeTab(1),
     toggleSelect(alert: AlertRecord): void {
       alert.selected = !alert.selected;
-      marks.value++;
+      marks[tabOf(alert)].value++;
     },
     confirmTratarAlertas(): void {
       const batch = gather(false);
