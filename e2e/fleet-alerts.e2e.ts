@@ -244,9 +244,18 @@ describe('the alerts screen', () => {
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => shownIds(page)).toContain(open[open.length - 1].id);
     expect(await rows(page).count()).toBeLessThan(40);
-    const last = rowOf(page, open[open.length - 1].id).locator('[role="checkbox"]');
+    const lastId = open[open.length - 1].id;
+    const last = rowOf(page, lastId).locator('[role="checkbox"]');
     await last.click();
     await expect.poll(() => last.getAttribute('aria-checked')).toBe('true');
+    // treating it takes it off the list where the user is: the list stays scrolled there
+    const scrolled = await scroller(page).evaluate((el) => el.scrollTop);
+    await treat(page, 'Verificado.');
+    await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining(`Alerta ${lastId} tratado com sucesso!`)]);
+    await page.click('[data-dialog="alert"] button');
+    await expect.poll(() => rowOf(page, lastId).count()).toBe(0);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled - 200);
+    expect(await shownIds(page)).toContain(open[open.length - 2].id);
     await page.click('[data-tab="SENDO TRATADO"]');
     await expect.poll(() => heading(page)).toBe('SENDO TRATADO:');
     expect(await rows(page).count()).toBeLessThan(40);

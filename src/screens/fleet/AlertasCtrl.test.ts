@@ -158,6 +158,8 @@ describe('the alerts screen', () => {
     const { ctrl, customer } = await enterAlerts();
     const batch = [...ctrl.listed.value];
     expect(batch.length).toBeGreaterThanOrEqual(3);
+    // the answers change each tab's list in place (a shown list keeps its scroll position)
+    const [openList, treatedList] = [ctrl.lists[0].value, ctrl.lists[1].value];
     for (const a of batch) ctrl.toggleSelect(a);
     await client.sim.fault('ALERT_TREATMENT', { status: 500, body: { errors: [{ message: 'Falha ao gravar a tratativa.' }] }, times: 1 });
 
@@ -177,6 +179,10 @@ describe('the alerts screen', () => {
     const done = batch.filter((a) => a.id !== refused);
     expect(messages().sort()).toEqual([...done.map((a) => tratadoComSucesso(a.id)), 'Falha ao gravar a tratativa.'].sort());
     expect(ids(ctrl.listed.value)).toEqual([refused]);
+    expect(ctrl.lists[0].value).toBe(openList);
+    expect(ctrl.lists[1].value).toBe(treatedList);
+    // the treated ones join "SENDO TRATADO" in the order of the answer
+    expect(ids(treatedList)).toEqual(ids(ctrl.alerts.value.filter((a) => a.inDealings)));
     const server = await client.sim.state<SimAlert[]>(`alerts/${customer.id}`);
     for (const a of done) expect(server.find((s) => s.id === a.id)).toMatchObject({ inDealings: true, responsible: 'Roberto Oliveira Rocha' });
     expect(server.find((s) => s.id === refused)!.inDealings).toBe(false);

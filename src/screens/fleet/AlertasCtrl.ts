@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, reactive, shallowReactive, shallowRef } from 'vue';
 import { repository, session, utils } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
@@ -84,23 +84,35 @@ export function AlertasCtrl() {
     carregando: false,
   });
 
-  // Thousands of alerts: the records stay plain. `changes` counts the changes of treatment and
-  // closure (the tab lists read it); each tab has its own count of changes of marks (its check
-  // boxes read it), so marking on one tab redraws nothing of the other.
+  // Thousands of alerts: the records stay plain. Each tab keeps its own list, so a change of tab
+  // only shows the other one; an answer moves or removes its alert in place, so the lists keep
+  // their scroll position. Each tab has its own count of changes of marks (its check boxes read
+  // it), so marking on one tab redraws nothing of the other.
   const alerts = shallowRef<AlertRecord[]>([]);
-  const changes = shallowRef(0);
+  const lists = [shallowRef(shallowReactive<AlertRecord[]>([])), shallowRef(shallowReactive<AlertRecord[]>([]))] as const;
+  const listed = computed(() => lists[state.aba].value);
   const marks = [shallowRef(0), shallowRef(0)] as const;
   const tabOf = (a: AlertRecord): AbaIndex => (a.inDealings ? 1 : 0);
 
-  const listOf = (aba: AbaIndex) =>
-    computed(() => {
-      void changes.value;
-      const want = ABAS[aba].inDealings;
-      return alerts.value.filter((a) => a.inDealings === want);
-    });
-  /** Each tab's list, kept apart so that a change of tab only shows the other one. */
-  const lists = [listOf(0), listOf(1)] as const;
-  const listed = computed(() => lists[state.aba].value);
+  function show(all: AlertRecord[]): void {
+    alerts.value = all;
+    for (const aba of [0, 1] as const) lists[aba].value = shallowReactive(all.filter((a) => tabOf(a) === aba));
+  }
+
+  /** Takes the alert out of the tab it was listed on and puts it on its tab now, in list order. */
+  function relist(alert: AlertRecord, from: AbaIndex): void {
+    const old = lists[from].value;
+    const at = old.indexOf(alert);
+    if (at >= 0) old.splice(at, 1);
+    if (!alerts.value.includes(alert)) return;
+    const to = tabOf(alert);
+    let position = 0;
+    for (const a of alerts.value) {
+      if (a === alert) break;
+      if (tabOf(a) === to) position++;
+    }
+    lists[to].value.splice(position, 0, alert);
+  }
 
   function recomputeButtons(): void {
     const b = botoes(state.aba, alerts.value);
@@ -132,7 +144,7 @@ export function AlertasCtrl() {
       webservices.alertTreatment(customerId, vehicleId(alert), alert.id as number | string, parecer).then(
         () => {
           alert.inDealings = true;
-          changes.value++;
+          relist(alert, 0);
           jsAlert(tratadoComSucesso(alert.id), 'Atenção', dialogs);
         },
         (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
@@ -148,7 +160,7 @@ export function AlertasCtrl() {
         () => {
           const at = alerts.value.indexOf(alert);
           if (at >= 0) alerts.value.splice(at, 1);
-          changes.value++;
+          relist(alert, 1);
           jsAlert(finalizadoComSucesso(alert.id), 'Atenção', dialogs);
         },
         (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
@@ -203,8 +215,7 @@ export function AlertasCtrl() {
   webservices.alerts(session.customerId(), []).then(
     (answer) => {
       state.carregando = false;
-      alerts.value = prepareAlerts(answer.data, storedVehicle);
-      changes.value++;
+      show(prepareAlerts(answer.data, storedVehicle));
       recomputeButtons();
       state.abasAtivas = true;
     },
