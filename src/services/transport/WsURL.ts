@@ -5,7 +5,10 @@ type Id = number | string | undefined | null;
 
 function path(key: EndpointKey, id?: Id): string {
   const p: string = URLS[key];
-  const filled = p.replace(/:(customer_id|vehicle_id|alert_id|uf_id|proposal_id)/, id === undefined || id === null ? '' : String(id));
+  // Encoded so that an identifier holding "/", "?" or "#" cannot point the request elsewhere;
+  // the service's numeric identifiers come out unchanged.
+  const text = id === undefined || id === null ? '' : encodeURIComponent(String(id));
+  const filled = p.replace(/:(customer_id|vehicle_id|alert_id|uf_id|proposal_id)/, text);
   return config.WS.SERVER + filled;
 }
 

@@ -58,6 +58,7 @@ describe('WsURL', () => {
     [WsURL.customersSearch('Silva & Filhos'), `${S}customer?name=Silva%20%26%20Filhos`],
     [WsURL.configInngageUri(), `${S}configuration-parameter/find-by-field?field=REST_INNGAGE_URI`],
     [WsURL.cidades(26), `${S}cities/uf/26`],
+    [WsURL.lock(1, '55/../../customer/9?x'), `${S}vehicle/55%2F..%2F..%2Fcustomer%2F9%3Fx/lock`],
     [
       WsURL.routeReport({ licensePlate: 'ABC-1234', start: '05/03/2018 00:00:00', end: '05/03/2018 23:59:00', speed: 0 }),
       `${S}route/report?licensePlate=ABC-1234&start=05%2F03%2F2018%2000%3A00%3A00&end=05%2F03%2F2018%2023%3A59%3A00`,
