@@ -4,7 +4,7 @@ import { CONNECTION_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { fleetClient, settle } from '../../../tests/fixtures/fleetClient';
 import { loadFleet } from './loadFleet';
-import { filterFleet, indexFleet, SelecionaVeiculoCtrl, SEM_STATUS, tipoOptions, TIPO_VEICULO, TODOS } from './SelecionaVeiculoCtrl';
+import { filterFleet, fleetFilter, indexFleet, SelecionaVeiculoCtrl, SEM_STATUS, tipoOptions, TIPO_VEICULO, TODOS } from './SelecionaVeiculoCtrl';
 
 const fleet = [
   { id: 1, code: 'A-100', licensePlate: 'ABC1D23', type: 'CARRO', model: 'Argo' },
@@ -32,6 +32,16 @@ describe('filtering the fleet', () => {
     ['nothing matches', { ...none, placa: 'zzz' }, []],
   ])('%s', (_label, filters, expected) => {
     expect(ids(filterFleet(index, filters))).toEqual(expected);
+  });
+
+  it('gives the same answers when it remembers and narrows filters as the user types', () => {
+    const typing = ['a', 'ab', 'abc', 'ab', 'a', '', 'ab', 'abd', 'xyz', 'a', 'A'];
+    const remembering = fleetFilter(index);
+    for (const placa of typing) {
+      for (const codigo of ['', '0']) {
+        expect(ids(remembering({ ...none, placa, codigo }))).toEqual(ids(filterFleet(index, { ...none, placa, codigo })));
+      }
+    }
   });
 
   it('answers the stored records themselves, in fleet order', () => {

@@ -39,23 +39,54 @@ export function indexFleet(fleet: readonly VehicleRecord[] | undefined): Indexed
   }));
 }
 
+interface Lowered {
+  code: string;
+  plate: string;
+  type: string;
+}
+
+function lowered(filters: Filters): Lowered {
+  return { code: filters.codigo.toLowerCase(), plate: filters.placa.toLowerCase(), type: filters.tipo.toLowerCase() };
+}
+
+function passes(e: Indexed, f: Lowered): boolean {
+  return (!f.code || e.code.includes(f.code)) && (!f.plate || e.plate.includes(f.plate)) && (!f.type || e.type.includes(f.type));
+}
+
 /**
  * The vehicles that pass all three filters, in fleet order: each field, read as text, contains
  * its filter text, ignoring case; an empty filter passes every vehicle. Returns the records
  * themselves, never copies.
  */
 export function filterFleet(index: readonly Indexed[], filters: Filters): VehicleRecord[] {
-  const code = filters.codigo.toLowerCase();
-  const plate = filters.placa.toLowerCase();
-  const type = filters.tipo.toLowerCase();
-  const out: VehicleRecord[] = [];
-  for (const e of index) {
-    if (code && !e.code.includes(code)) continue;
-    if (plate && !e.plate.includes(plate)) continue;
-    if (type && !e.type.includes(type)) continue;
-    out.push(e.vehicle);
-  }
-  return out;
+  const f = lowered(filters);
+  return index.filter((e) => passes(e, f)).map((e) => e.vehicle);
+}
+
+/**
+ * `filterFleet` for one fleet as the user types: a filter seen lately (a character typed and
+ * deleted again) is answered from memory, and a filter that only adds to the last one looks at
+ * the last one's vehicles alone, since a text holding the longer filter holds the shorter one.
+ */
+export function fleetFilter(index: readonly Indexed[]): (filters: Filters) => VehicleRecord[] {
+  const seen = new Map<string, { f: Lowered; entries: readonly Indexed[]; vehicles: VehicleRecord[] }>();
+  let last: { f: Lowered; entries: readonly Indexed[] } | undefined;
+  return (filters) => {
+    const f = lowered(filters);
+    const key = `${f.code}\u0000${f.plate}\u0000${f.type}`;
+    let result = seen.get(key);
+    if (result) {
+      seen.delete(key);
+    } else {
+      const narrower = last && f.code.includes(last.f.code) && f.plate.includes(last.f.plate) && f.type.includes(last.f.type);
+      const entries = (narrower ? last!.entries : index).filter((e) => passes(e, f));
+      result = { f, entries, vehicles: entries.map((e) => e.vehicle) };
+      if (seen.size >= 16) seen.delete(seen.keys().next().value!);
+    }
+    seen.set(key, result);
+    last = result;
+    return result.vehicles;
+  };
 }
 
 /** The drop-down's choices from a VEHICLE_TYPE answer: "TODOS", then each text `type` in order. */
@@ -83,8 +114,8 @@ export function SelecionaVeiculoCtrl() {
   // The fleet stays plain (no reactive proxy over thousands of records): the records are the
   // very objects in memory, so other screens see the marks through them.
   const fleet = shallowRef<VehicleRecord[] | undefined>();
-  const index = computed(() => indexFleet(fleet.value));
-  const listed = computed(() => filterFleet(index.value, { codigo: state.codigo, placa: state.placa, tipo: state.tipo }));
+  const filter = computed(() => fleetFilter(indexFleet(fleet.value)));
+  const listed = computed(() => filter.value({ codigo: state.codigo, placa: state.placa, tipo: state.tipo }));
 
   function storeFleet() {
     if (fleet.value) repository.fleet(fleet.value);
