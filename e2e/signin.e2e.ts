@@ -327,17 +327,22 @@ describe('push notifications on a phone', () => {
       registerGeolocationRequest: { uuid, lat: -23.5614, lon: -46.6559 },
     });
 
+    // The device's alert is drawn as the app's own dialog, with the device's "Ok" button; it
+    // never blocks, so the receipt leaves while it is shown.
     const shown: string[] = [];
-    page.on('dialog', (d) => {
-      shown.push(d.message());
-      void d.accept();
-    });
+    const takeAlert = async () => {
+      const alert = page.locator('.dialog-backdrop', { hasText: 'Veículo OR001 ligado.' });
+      await alert.waitFor();
+      shown.push(await alert.innerText());
+      await alert.getByRole('button', { name: 'Ok', exact: true }).click();
+      await alert.waitFor({ state: 'detached' });
+    };
     const notify = (id: number) =>
       page.evaluate((n) => window.__quorbitDevice!.notify({ message: 'Veículo OR001 ligado.', title: 'Alerta', additionalData: { id: n } }), id);
     // This start read no platform address (there was none before the sign-in): shown, no receipt.
     await sim.clearRequests();
     await notify(501);
-    await expect.poll(() => shown.length).toBe(1);
+    await takeAlert();
     expect(shown[0]).toContain('Veículo OR001 ligado.');
     expect(shown[0]).toContain('Alerta');
     await page.waitForTimeout(300);
@@ -346,7 +351,8 @@ describe('push notifications on a phone', () => {
     await page.reload();
     await waitForScreen(page, 'home');
     await notify(502);
-    await expect.poll(() => shown.length).toBe(2);
+    await takeAlert();
+    expect(shown).toHaveLength(2);
     await expect.poll(async () => (await pushRecords()).map((r) => r.body)).toEqual([
       JSON.stringify({ notificationRequest: { id: 502, app_token: inngageToken } }),
     ]);
