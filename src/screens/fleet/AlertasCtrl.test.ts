@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { ajaxRequests } from '@/services/transport';
 import { dialogs, type OpenDialog } from '@/ui/dialogs';
-import { fleetClient, settle } from '../../../tests/fixtures/fleetClient';
+import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import {
   AlertasCtrl,
   botoes,
@@ -81,11 +81,11 @@ describe('the ALERTS answer as listed', () => {
 
 // ——— the screen's logic against the stand-in service ———
 
-const client = fleetClient();
+const client = clientKit();
 const messages = () => dialogs.stack.filter((d) => d.kind === 'alert').map((d) => d.message);
 const idle = async () => {
   while (ajaxRequests.value > 0) await new Promise((r) => setTimeout(r, 5));
-  await settle();
+  await tick();
 };
 const ids = (list: readonly AlertRecord[]) => list.map((a) => a.id);
 const parecer = (d: OpenDialog) => (d.props as { ctrl: ModalParecer }).ctrl;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dialogs } from '@/ui/dialogs';
-import { fleetClient } from '../../../tests/fixtures/fleetClient';
+import { clientKit } from '../../../tests/fixtures/clientKit';
 import { CentralAtendimentoCtrl, contatosDe, mailHref, telHref } from './CentralAtendimentoCtrl';
 
 describe('contact links', () => {
@@ -63,7 +63,7 @@ describe('the contact blocks', () => {
 
 // ——— the screen's logic against the stand-in service ———
 
-const client = fleetClient();
+const client = clientKit();
 
 describe('the service centre screen', () => {
   beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { repository, type VehicleRecord } from '@/services/stores';
 import { dialogs } from '@/ui/dialogs';
-import { fleetClient, settle } from '../../../tests/fixtures/fleetClient';
+import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import { HODOMETRO_OK, HodometerCtrl, leituraHodometro } from './HodometerCtrl';
 import { loadFleet } from './loadFleet';
 
@@ -25,7 +25,7 @@ describe('the odometer reading', () => {
 
 // ——— the screen's logic against the stand-in service ———
 
-const client = fleetClient();
+const client = clientKit();
 const messages = () => dialogs.stack.map((d) => d.message);
 
 async function withFleet(user: string, mark: (fleet: VehicleRecord[]) => void) {
@@ -48,7 +48,7 @@ describe('the odometer screen', () => {
   ])('with %s selected says so and moves to the selection, sending nothing', async (_label, count, message) => {
     await withFleet('cliente', (f) => f.slice(0, count).forEach((v) => (v.selected = true)));
     const ctrl = HodometerCtrl();
-    await settle();
+    await tick();
     expect(ctrl.state.ready).toBe(false);
     expect(messages()).toEqual([message]);
     expect(client.path()).toBe('/selecionaVeiculo');
@@ -59,7 +59,7 @@ describe('the odometer screen', () => {
     await withFleet('cliente', (f) => (f[0].selected = true));
     repository.isVeiculoSelecionado(false);
     HodometerCtrl();
-    await settle();
+    await tick();
     expect(client.path()).toBe('/selecionaVeiculo');
     expect(dialogs.stack).toEqual([]);
   });
@@ -75,7 +75,7 @@ describe('the odometer screen', () => {
     expect(vehicle.hodometer).toBeNull();
     expect(ctrl.state.valido).toBe(false);
     expect(ctrl.change()).toBeUndefined();
-    await settle();
+    await tick();
     expect(dialogs.stack).toEqual([]);
     expect(await client.sim.requests('UPDATE_VEHICLE')).toEqual([]);
 
@@ -86,7 +86,7 @@ describe('the odometer screen', () => {
     expect(sent.body).toBe('hodometer=123456');
     expect(sent.path).toBe(`/rest/mobile/vehicle/${vehicle.id}`);
     expect(messages()).toEqual([HODOMETRO_OK]);
-    await settle();
+    await tick();
     expect(client.path()).toBe('/home');
     expect((await client.sim.state<{ hodometer: number }>(`vehicle/${vehicle.id}`)).hodometer).toBe(123456);
   });
@@ -97,7 +97,7 @@ describe('the odometer screen', () => {
     const ctrl = HodometerCtrl();
     ctrl.digita('99');
     await ctrl.change();
-    await settle();
+    await tick();
     expect(messages()).toEqual(['Hodômetro inválido.']);
     expect(client.path()).toBe('/hodometro');
     expect(fleet[0].hodometer).toBe(99);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { repository, type VehicleRecord } from '@/services/stores';
 import { ajaxRequests } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
-import { fleetClient, settle } from '../../../tests/fixtures/fleetClient';
+import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import { BloquearCtrl } from './BloquearCtrl';
 import { loadFleet } from './loadFleet';
 import { BLOQUEIO, RASTREAMENTO, type LockScreenSpec } from './lockScreens';
@@ -39,12 +39,12 @@ describe('the twin screens’ tables', () => {
 
 // ——— the screens' logic against the stand-in service ———
 
-const client = fleetClient();
+const client = clientKit();
 const messages = () => dialogs.stack.filter((d) => d.kind === 'alert').map((d) => d.message);
 const confirms = () => dialogs.stack.filter((d) => d.kind === 'confirm');
 const idle = async () => {
   while (ajaxRequests.value > 0) await new Promise((r) => setTimeout(r, 5));
-  await settle();
+  await tick();
 };
 
 /** Signs in, loads the fleet, selects the vehicles chosen by `pick` and enters `path`. */
@@ -83,7 +83,7 @@ describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user })
   it('with no vehicle selected says so and moves to the selection', async () => {
     await enter(user, path, () => []);
     const ctrl = make();
-    await settle();
+    await tick();
     expect(ctrl.state.ready).toBe(false);
     expect(messages()).toEqual(['Selecione pelo menos um veículo!']);
     expect(client.path()).toBe('/selecionaVeiculo');
@@ -93,7 +93,7 @@ describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user })
     await enter(user, path, (f) => f.slice(0, 1));
     repository.isVeiculoSelecionado(false);
     make();
-    await settle();
+    await tick();
     expect(client.path()).toBe('/selecionaVeiculo');
     expect(dialogs.stack).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { CONNECTION_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
-import { fleetClient, settle } from '../../../tests/fixtures/fleetClient';
+import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import { loadFleet } from './loadFleet';
 import { filterFleet, fleetFilter, indexFleet, SelecionaVeiculoCtrl, SEM_STATUS, tipoOptions, TIPO_VEICULO, TODOS } from './SelecionaVeiculoCtrl';
 
@@ -71,7 +71,7 @@ describe('the type drop-down', () => {
 
 // ——— the screen's logic against the stand-in service ———
 
-const client = fleetClient();
+const client = clientKit();
 const open = () => dialogs.stack.map((d) => (d.kind === 'custom' ? 'custom' : d.message));
 
 async function enter() {
@@ -131,7 +131,7 @@ describe('the vehicle selection screen', () => {
     expect(ctrl.isMarked(v)).toBe(true);
     expect(ctrl.state.placaSelecionada).toBe(v.licensePlate);
     ctrl.ok();
-    await settle();
+    await tick();
     expect(repository.isVeiculoSelecionado()).toBe(true);
     expect(client.path()).toBe('/home');
   });
@@ -168,7 +168,7 @@ describe('the vehicle selection screen', () => {
     const ctrl = SelecionaVeiculoCtrl();
     await vi.waitFor(async () => expect((await client.sim.requests('FLEET')).length).toBe(1));
     await vi.waitFor(() => expect(ctrl.state.tipos.length).toBeGreaterThan(0));
-    await settle();
+    await tick();
     expect(open()).toEqual(alerts);
     expect(repository.fleet()).toBeUndefined();
     expect(ctrl.listed.value).toEqual([]);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { session } from '@/services/stores';
-import { signinKit, sleep, until } from '../signin/signin.testkit';
+import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 import { configuraPushNotifications, startPushReception } from './push';
 
-const kit = signinKit();
+const kit = clientKit();
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

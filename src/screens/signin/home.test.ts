@@ -5,9 +5,9 @@ import { dialogs } from '@/ui/dialogs';
 import { ClientesCtrl } from './ClientesCtrl';
 import { BOLETO_UNAVAILABLE, HomeCtrl, NOT_ALLOWED } from './HomeCtrl';
 import { TermoUsoCtrl } from './TermoUsoCtrl';
-import { signinKit, sleep, until } from './signin.testkit';
+import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 
-const kit = signinKit();
+const kit = clientKit();
 
 /** Signs in through the service and stores what the sign-in screen would. */
 async function signedIn(user: string, extra: CustomerRecord = {}) {

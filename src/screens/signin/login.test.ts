@@ -3,13 +3,13 @@ import { repository, session, type CustomerRecord } from '@/services/stores';
 import { CONNECTION_MESSAGE, webservices } from '@/services/transport';
 import { LoginCtrl } from './LoginCtrl';
 import { SplashScreenCtrl } from './SplashScreenCtrl';
-import { signinKit, sleep, until } from './signin.testkit';
+import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 
-const kit = signinKit();
+const kit = clientKit();
 const SETTINGS = ['CONFIG_URL_BOLETO', 'CONFIG_INNGAGE_TOKEN', 'CONFIG_INNGAGE_URI', 'CONFIG_TERMO_ADESAO'];
 
 async function signIn(user: string, password = 'demo') {
-  await kit.enter('/login');
+  await kit.go('/login');
   const ctrl = LoginCtrl();
   ctrl.state.user = user;
   ctrl.state.password = password;
@@ -64,7 +64,7 @@ describe('the sign-in form', () => {
   ];
   it.each(failures)('shows the right text for %s, stores nothing and recovers', async (_label, fault, text) => {
     if (fault) await kit.sim.fault('LOGIN', fault);
-    await kit.enter('/login');
+    await kit.go('/login');
     const ctrl = LoginCtrl();
     // A previous session must survive a refused sign-in.
     session.logged({ credential: 'previous', id: 1, name: 'Antes' });
@@ -128,7 +128,7 @@ describe('moving on', () => {
     session.logged({ credential });
     session.isMultiCustomers(false);
     session.customer(customer);
-    await kit.enter('/login');
+    await kit.go('/login');
     const ctrl = LoginCtrl();
     expect(ctrl.state.movingOn).toBe(true);
     await until(() => kit.at() === '/home');
@@ -141,7 +141,7 @@ describe('moving on', () => {
   it('origin=exit clears the stored session and shows the empty form', async () => {
     session.logged({ credential: 'stored' });
     session.configBoleto('https://x.example/boleto');
-    await kit.enter('/login', { origin: 'exit' });
+    await kit.go('/login', { origin: 'exit' });
     const ctrl = LoginCtrl();
     await sleep(20);
     expect(session.isLogged()).toBe(false);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { fleetClient, settle } from '../../../tests/fixtures/fleetClient';
+import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import { session } from '../stores';
 import { ajaxRequests, webservices, type Answer } from '.';
 import { CONNECTION_MESSAGE, errorMessage } from './errorMessage';
 
-const client = fleetClient();
+const client = clientKit();
 
 async function failure(p: Promise<unknown>): Promise<Answer> {
   try {
@@ -71,7 +71,7 @@ describe('request hooks against the stand-in service', () => {
     await client.go('/alertas');
     await client.sim.revokeSessions();
     const answer = await failure(webservices.fleet(customer.id));
-    await settle();
+    await tick();
     expect(answer.status).toBe(403);
     expect(client.path()).toBe('/login');
     expect(session.isLogged()).toBe(false);
