@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, sim } from './harness';
-import { atRest, dialogTexts, screenOf } from './helpers/fleet';
-import { signedInHome } from './helpers/signedInHome';
+import { freshSim, shot, sim } from './harness';
+import { atRest, screenOf } from './helpers/app';
+import { dialogTexts } from './helpers/dialogs';
+import { signedInHome } from './helpers/signin';
 
 // Each test starts from the seeded alerts: a treatment of one test must not reach the next.
-beforeEach(async () => {
-  await sim.reset();
-});
+freshSim('test');
 
 interface SimAlert {
   id: number;

@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, shot, sim } from './harness';
-import { atRest, caption, dialogTexts, screenOf } from './helpers/fleet';
-import { signedInHome } from './helpers/signedInHome';
+import { freshSim, openApp, shot, sim } from './harness';
+import { atRest, caption, screenOf } from './helpers/app';
+import { dialogTexts } from './helpers/dialogs';
+import { signedInHome } from './helpers/signin';
 
 // Each test starts from the seeded fleets: the locks of one test must not reach the next.
-beforeEach(async () => {
-  await sim.reset();
-});
-const signedInAt = signedInHome;
+freshSim('test');
 
 const CONNECTION = 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.';
 
@@ -38,7 +36,7 @@ async function selectRows(page: Page, rows: number[]): Promise<string[]> {
 
 /** As `cliente`: the "BLOQUEAR" tile, the choice, then the selection of these rows. */
 async function throughChoice(button: 'BLOQUEAR VEÍCULOS' | 'PARAR RASTREAMENTO', rows: number[]) {
-  const app = await signedInAt('cliente');
+  const app = await signedInHome('cliente');
   await app.page.click('[data-action="bloquear"]');
   await choice(app.page).locator('button', { hasText: button }).click();
   const plates = await selectRows(app.page, rows);
@@ -55,7 +53,7 @@ async function confirmAction(page: Page, button: string, question: string) {
 
 describe('the lock choice on the home tile', () => {
   it('offers the lock screen and the tracking screen to a customer who may stop the tracking', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await page.click('[data-action="bloquear"]');
     const dialog = choice(page);
     await dialog.waitFor();
@@ -76,7 +74,7 @@ describe('the lock choice on the home tile', () => {
   });
 
   it('goes straight to the lock screen for a customer who may not, with the one vehicle selected', async () => {
-    const { page } = await signedInAt('unico');
+    const { page } = await signedInHome('unico');
     const plate = await caption(page);
     await page.click('[data-action="bloquear"]');
     await expect.poll(() => screenOf(page)).toBe('bloquear');
@@ -171,7 +169,7 @@ describe('the lock screen', () => {
   });
 
   it('an empty tab shows "NENHUM VEÍCULO." and its button says so; cancelling sends nothing', async () => {
-    const { page } = await signedInAt('unico');
+    const { page } = await signedInHome('unico');
     await page.click('[data-action="bloquear"]');
     await page.waitForSelector('.lock-list .row');
     await page.click('[data-tab="DESBLOQUEAR"]');
@@ -190,7 +188,7 @@ describe('the lock screen', () => {
   });
 
   it('the action bar leads home and to the selection', async () => {
-    const { page } = await signedInAt('unico');
+    const { page } = await signedInHome('unico');
     await page.click('[data-action="bloquear"]');
     await page.waitForSelector('.lock-list .row');
     await page.click('[data-element="actionbar"] .actionbar-plate');

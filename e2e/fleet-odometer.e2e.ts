@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
-import { atRest, caption, dialogTexts, moveTo, screenOf, signedInAt, withAppModule } from './helpers/fleet';
+import { atRest, caption, moveTo, screenOf, withAppModule } from './helpers/app';
+import { dialogTexts } from './helpers/dialogs';
+import { signedInHome } from './helpers/signin';
 
 freshSim();
 afterEach(async () => {
@@ -13,7 +15,7 @@ const confirm = (page: Page) => page.locator('[data-screen="aferirHodometro"] bu
 
 /** Signed in as cliente, `count` vehicles marked on the selection screen, then the odometer tile. */
 async function odometerWith(count: number) {
-  const app = await signedInAt('cliente');
+  const app = await signedInHome('cliente');
   const { page } = app;
   await page.click('[data-action="aferirHodometro"]');
   await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
@@ -105,7 +107,7 @@ describe('the odometer screen', () => {
 
 describe('the service centre screen', () => {
   it('lists every contact with its hours, tappable phones and e-mails', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await page.click('[data-action="centralDeAtendimento"]');
     await page.waitForSelector('[data-screen="centralAtendimento"] [data-contact]');
     const user = await sim.state<{ customerId: number }>('user/cliente');
@@ -124,7 +126,7 @@ describe('the service centre screen', () => {
   });
 
   it('shows markup and scheme tricks as plain text, and a contact without e-mail shows no e-mail line', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await sim.fault('EMERGENCY_PHONE', {
       status: 200,
       times: 1,
@@ -151,7 +153,7 @@ describe('the service centre screen', () => {
     ['a failure shows the error over an empty screen', { status: 500, body: { errors: [{ message: 'Contatos indisponíveis.' }] } }, ['Contatos indisponíveis.']],
     ['a customer without contacts sees an empty screen, without a message', { status: 200, body: [] }, []],
   ])('%s', async (_label, fault, alerts) => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await sim.fault('EMERGENCY_PHONE', { ...fault, times: 1 });
     await page.click('[data-action="centralDeAtendimento"]');
     await page.waitForSelector('[data-screen="centralAtendimento"]');
@@ -164,7 +166,7 @@ describe('the service centre screen', () => {
 
 describe('the screens reached by address alone', () => {
   it('shows the cameras screen: the action bar and its heading', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await moveTo(page, '/cameras');
     await page.waitForSelector('[data-screen="cameras"]');
     expect(await page.locator('h1').innerText()).toBe('CAMERAS:');
@@ -175,7 +177,7 @@ describe('the screens reached by address alone', () => {
   });
 
   it('shows the general information layout with no vehicle: empty values, "Não", an inert "FECHAR"', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await moveTo(page, '/informacoesGerais');
     await page.waitForSelector('[data-screen="informacoesGerais"] dl');
     expect(await page.locator('[data-element="actionbar"]').count()).toBe(0);
@@ -189,7 +191,7 @@ describe('the screens reached by address alone', () => {
   });
 
   it.each(['/cameras', '/informacoesGerais', '/atendimento', '/selecionaVeiculo'])('sends a visitor without a session from %s to the sign-in', async (path) => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     // the stored session is gone (as after a 403 elsewhere) while the app runs
     await withAppModule(page, '/src/services/stores/index.ts', 'mod.session.logged(undefined);');
     await sim.clearRequests();

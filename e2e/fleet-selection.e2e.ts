@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
 import { rowOf as screenRow } from '@/app/routes';
-import { atRest, caption, dialogTexts, screenOf, signedInAt } from './helpers/fleet';
+import { atRest, caption, screenOf } from './helpers/app';
+import { dialogTexts } from './helpers/dialogs';
+import { signedInHome } from './helpers/signin';
 
 freshSim();
 afterEach(async () => {
@@ -55,7 +57,7 @@ const count = async (page: Page) => (await listed(page)).length;
 const rowOf = (page: Page, plate: string) => page.locator('.row', { has: page.locator('.row-plate', { hasText: plate }) });
 
 async function openSelection(user = 'cliente') {
-  const app = await signedInAt(user);
+  const app = await signedInHome(user);
   await app.page.click('[data-element="actionbar"] .actionbar-plate');
   await app.page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
   return app;
@@ -210,7 +212,7 @@ describe('the selection gate', () => {
   });
 
   it.each(built)('sends a user with several vehicles through the selection before $name, every time', async (gated) => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await gated.enter(page);
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
     await page.locator('.row-check').first().click();
@@ -228,7 +230,7 @@ describe('the selection gate', () => {
   });
 
   it('after "OK" with nothing marked, the gated screen says so and sends the user back to the selection', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await page.click('[data-action="aferirHodometro"]');
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
     await page.click('.sel-foot button');
@@ -239,7 +241,7 @@ describe('the selection gate', () => {
 
 describe('faults and data of the wrong shape', () => {
   it('shows the fleet failure and an empty list; the next entry loads the fleet again', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     // the home menu has loaded the fleet already: start again (from the stored session) with none in memory
     await sim.fault('FLEET', { status: 500, body: { errors: [{ message: 'Falha ao consultar a frota.' }] } });
     await page.reload();
@@ -260,7 +262,7 @@ describe('faults and data of the wrong shape', () => {
   });
 
   it('shows the type failure and leaves the drop-down empty, with the fleet listed', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await sim.fault('VEHICLE_TYPE', { status: 500, body: { errors: [{ message: 'Tipos indisponíveis.' }] } });
     await page.click('[data-element="actionbar"] .actionbar-plate');
     await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining('Tipos indisponíveis.')]);
@@ -278,7 +280,7 @@ describe('faults and data of the wrong shape', () => {
   });
 
   it('shows markup as text and survives a type that is not text, a list for a field and missing fields', async () => {
-    const { page } = await signedInAt('cliente');
+    const { page } = await signedInHome('cliente');
     await sim.fault('FLEET', {
       status: 200,
       times: 1,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -96,9 +96,12 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Starts the file from the seeded state of the stand-in service. */
-export function freshSim(): void {
-  beforeAll(async () => {
+/**
+ * Starts the file from the seeded state of the stand-in service; with 'test', every test (for
+ * files whose tests change it: accepted terms, locks, treatments).
+ */
+export function freshSim(scope: 'file' | 'test' = 'file'): void {
+  (scope === 'test' ? beforeEach : beforeAll)(async () => {
     await sim.reset();
   });
 }

@@ -1,29 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, shot, sim, simUrl } from './harness';
+import { freshSim, openApp, shot, sim, simUrl } from './harness';
 import { CONNECTION_MESSAGE } from '@/services/transport/errorMessage';
 import { demoSettings } from '../scripts/settings.js';
-import {
-  address,
-  alerts,
-  appClosed,
-  catchOpenedAddresses,
-  closeAlert,
-  expectAlerts,
-  expectNoSecretsLogged,
-  requestKeys,
-  screen,
-  signedIn,
-  submitLogin,
-  waitForScreen,
-  watchSecrets,
-} from './helpers/signin';
+import { appClosed, caption, catchOpenedAddresses, moveTo, requestKeys, screenOf, waitForScreen } from './helpers/app';
+import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
+import { expectNoSecretsLogged, expectSignedOut, signedIn, submitLogin, watchSecrets } from './helpers/signin';
 
-beforeEach(async () => {
-  await sim.reset();
-});
+freshSim('test');
 
-const caption = (page: Page) => page.locator('[data-element="actionbar"] .actionbar-plate').innerText();
 const tap = (page: Page, action: string) => page.click(`[data-screen="home"] [data-action="${action}"]`);
 
 /** The home menu of `unico`, whose one vehicle is selected by itself (the terms accepted first). */
@@ -73,7 +58,7 @@ describe('the home menu', () => {
     // The home button does nothing here; the caption leads to the selection.
     await page.click('[data-element="actionbar"] .actionbar-home');
     await page.waitForTimeout(200);
-    expect(await screen(page)).toBe('home');
+    expect(await screenOf(page)).toBe('home');
     await page.click('[data-element="actionbar"] .actionbar-plate');
     await waitForScreen(page, 'selecionaVeiculo');
   });
@@ -106,11 +91,11 @@ describe('the tiles', () => {
     const first = await signedIn('cliente', 'home');
     await tap(first.page, 'vistoria');
     await expectAlerts(first.page, ['Você não tem permissão para acessar essa funcionalidade.']);
-    expect(await screen(first.page)).toBe('home');
+    expect(await screenOf(first.page)).toBe('home');
 
     const { page } = await homeOfUnico();
     await tap(page, 'vistoria');
-    await expect.poll(() => screen(page)).not.toBe('home');
+    await expect.poll(() => screenOf(page)).not.toBe('home');
     expect(await alerts(page)).toEqual([]);
   });
 
@@ -118,7 +103,7 @@ describe('the tiles', () => {
     const first = await signedIn('cliente', 'home');
     await tap(first.page, 'bloquear');
     await first.page.waitForSelector('.dialog-backdrop[data-dialog="custom"]');
-    expect(await screen(first.page)).toBe('home');
+    expect(await screenOf(first.page)).toBe('home');
 
     const { page } = await homeOfUnico();
     await tap(page, 'bloquear');
@@ -133,7 +118,7 @@ describe('the tiles', () => {
     await popup.waitForLoadState();
     expect(popup.url()).toBe(`${simUrl}/boleto?txtCNPJ=${who.customer.cpfCnpj}`);
     expect(await popup.locator('body').innerText()).toContain(who.customer.cpfCnpj);
-    expect(await screen(app.page)).toBe('home');
+    expect(await screenOf(app.page)).toBe('home');
   });
 
   it('"2ª VIA BOLETO" without a stored address says so and opens nothing', async () => {
@@ -152,11 +137,7 @@ describe('the tiles', () => {
   it('"TROCAR CLIENTE" ends the session and shows the empty form', async () => {
     const { page } = await signedIn('cliente', 'home');
     await tap(page, 'trocarCliente');
-    await waitForScreen(page, 'login');
-    expect(await address(page)).toBe('/login?origin=exit');
-    expect(await page.inputValue('input[name="user"]')).toBe('');
-    await page.reload();
-    await waitForScreen(page, 'login');
+    await expectSignedOut(page);
   });
 
   it('"SAIR" on Android closes the app and keeps the session; a new start lands on the home menu', async () => {
@@ -178,10 +159,8 @@ describe('the tiles', () => {
     const { page } = await signedIn('cliente', 'home', { device: 'ios' });
     await tap(page, 'sair');
     await waitForScreen(page, 'login');
-    expect(await address(page)).toBe('/login?origin=exit');
     expect(await appClosed(page)).toBe(false);
-    await page.reload();
-    await waitForScreen(page, 'login');
+    await expectSignedOut(page);
   });
 });
 
@@ -204,7 +183,7 @@ describe('the about screen', () => {
     await shot(page, 'sobre');
     await about.locator('a.link').click();
     await expect.poll(opened).toEqual([makerUrl]);
-    expect(await screen(page)).toBe('sobre');
+    expect(await screenOf(page)).toBe('sobre');
     await page.click('[data-element="emptyactionbar"] .actionbar-home');
     await waitForScreen(page, 'home');
   });
@@ -212,10 +191,9 @@ describe('the about screen', () => {
   it('asks for a session first', async () => {
     const { page } = await openApp();
     await waitForScreen(page, 'login');
-    // No control leads to a guarded screen without a session: move as a control would. (A text,
-    // so the test runner leaves the page's own import alone.)
-    await page.evaluate(`import(location.origin + '/src/ui/nav.ts').then((m) => m.nav.to('/sobre'))`);
+    // No control leads to a guarded screen without a session: move as a control would.
+    await moveTo(page, '/sobre');
     await page.waitForTimeout(300);
-    expect(await screen(page)).toBe('login');
+    expect(await screenOf(page)).toBe('login');
   });
 });

@@ -1,31 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, shot, sim, simUrl } from './harness';
+import { describe, expect, it } from 'vitest';
+import { freshSim, openApp, shot, sim, simUrl } from './harness';
 import { CONNECTION_MESSAGE } from '@/services/transport/errorMessage';
-import {
-  address,
-  alerts,
-  appClosed,
-  catchOpenedAddresses,
-  closeAlert,
-  expectAlerts,
-  expectNoSecretsLogged,
-  loginButton,
-  requestKeys,
-  pressBack,
-  screen,
-  signedIn,
-  submitLogin,
-  waitForScreen,
-  watchSecrets,
-} from './helpers/signin';
+import { address, appClosed, caption, catchOpenedAddresses, pressBack, requestKeys, screenOf, waitForScreen } from './helpers/app';
+import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
+import { expectNoSecretsLogged, expectSignedOut, loginButton, signedIn, submitLogin, watchSecrets } from './helpers/signin';
 
 // Every test starts from the seeded service: accepting the terms, for one, changes it.
-beforeEach(async () => {
-  await sim.reset();
-});
-
-const caption = (page: Page) => page.locator('[data-element="actionbar"] .actionbar-plate').innerText();
+freshSim('test');
 
 describe('signing in as each kind of user', () => {
   it('a customer user goes straight to the home menu, with the four settings fetched', async () => {
@@ -50,7 +31,7 @@ describe('signing in as each kind of user', () => {
     await shot(page, 'home-cliente');
     // The terms are not for this customer: nothing moves.
     await page.waitForTimeout(300);
-    expect(await screen(page)).toBe('home');
+    expect(await screenOf(page)).toBe('home');
     expect(await alerts(page)).toEqual([]);
     await expectNoSecretsLogged(secrets);
     expect(secrets.credentials.length).toBe(1);
@@ -112,7 +93,7 @@ describe('signing in as each kind of user', () => {
     expect((await sim.requests('FLEET')).at(-1)!.path).toBe(`/rest/mobile/customer/${cliente.customerId}/fleet`);
     // A staff user is never sent to the terms.
     await page.waitForTimeout(300);
-    expect(await screen(page)).toBe('home');
+    expect(await screenOf(page)).toBe('home');
     await expectNoSecretsLogged(secrets);
   });
 });
@@ -141,7 +122,7 @@ describe('the sign-in form and its failures', () => {
     expect(await loginButton(page)).toEqual({ text: 'ENTRAR', disabled: false, busy: 'false' });
     await page.waitForTimeout(400); // the dialog's opening animation
     await shot(page, 'login-alert');
-    expect(await screen(page)).toBe('login');
+    expect(await screenOf(page)).toBe('login');
   });
 
   type Failure = [string, Parameters<typeof sim.fault>[1] | 'refused', string];
@@ -172,7 +153,7 @@ describe('the sign-in form and its failures', () => {
     await expect.poll(() => loginButton(page).then((b) => b.disabled)).toBe(true);
     await expectAlerts(page, [text]);
     expect(await loginButton(page)).toMatchObject({ text: 'ENTRAR', disabled: false });
-    expect(await screen(page)).toBe('login');
+    expect(await screenOf(page)).toBe('login');
     // Nothing stored: a new start shows the empty form again.
     await page.unrouteAll();
     await page.reload();
@@ -190,7 +171,7 @@ describe('the sign-in form and its failures', () => {
       [CONNECTION_MESSAGE, 'Erro na requisição', 'Parâmetro indisponível.'].sort(),
     );
     for (let i = 0; i < 3; i++) await closeAlert(page);
-    expect(await screen(page)).toBe('home');
+    expect(await screenOf(page)).toBe('home');
     await page.reload();
     await waitForScreen(page, 'home');
   });
@@ -208,17 +189,13 @@ describe('dialogs and screens', () => {
     await shot(page, 'termoUso-with-alert');
     await closeAlert(page);
     expect(await alerts(page)).toEqual([]);
-    expect(await screen(page)).toBe('termoUso');
+    expect(await screenOf(page)).toBe('termoUso');
   });
 
   it('refusing the terms ends the session', async () => {
     const { page } = await signedIn('unico', 'termoUso');
     await page.click('[data-screen="termoUso"] .actions button:has-text("Não Aceito")');
-    await waitForScreen(page, 'login');
-    expect(await address(page)).toBe('/login?origin=exit');
-    expect(await page.inputValue('input[name="user"]')).toBe('');
-    await page.reload();
-    await waitForScreen(page, 'login');
+    await expectSignedOut(page);
   });
 
   it('a session survives a reload: splash, then the home menu, without signing in again', async () => {
@@ -285,7 +262,7 @@ describe('the terms text from the service', () => {
     // A web link of the terms opens in the system browser; the app stays where it was.
     await content.locator('text=Link bom').click();
     await expect.poll(opened).toEqual([`${simUrl}/boleto`]);
-    expect(await screen(page)).toBe('termoUso');
+    expect(await screenOf(page)).toBe('termoUso');
     expect(app.pageErrors).toEqual([]);
   });
 });
@@ -385,7 +362,7 @@ describe('the back button of the phone', () => {
     const { page } = await signedIn('cliente', 'home', { device: 'android' });
     await pressBack(page);
     await page.waitForTimeout(200);
-    expect(await screen(page)).toBe('home');
+    expect(await screenOf(page)).toBe('home');
     expect(await appClosed(page)).toBe(false);
     await page.click('[data-action="sobre"]');
     await waitForScreen(page, 'sobre');

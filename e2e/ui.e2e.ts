@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, shot } from './harness';
-import { screenOf, signedInAt } from './helpers/fleet';
+import { atRest, screenOf } from './helpers/app';
+import { signedInHome } from './helpers/signin';
 
 // The shared screen elements, drawn for real on the development gallery (ui-gallery.html), and
 // one dialog carried over a change of screen in the running app.
@@ -21,26 +22,14 @@ async function tapOutside(page: Page) {
   await page.touchscreen.tap(195, 820);
 }
 
-/** Waits for the running animations and transitions to end (the spinner's never ends). */
-function settle(page: Page) {
-  return page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 async function settledShot(page: Page, name: string) {
-  await settle(page);
+  await atRest(page);
   await shot(page, name);
 }
 
 /** A screenshot of one part of the page, once it is still. */
 async function partShot(page: Page, selector: string, name: string) {
-  await settle(page);
+  await atRest(page);
   await page.locator(selector).screenshot({ path: `.artifacts/screens/${name}.png` });
 }
 
@@ -168,7 +157,7 @@ describe('dialogs', () => {
   });
 
   it('an alert opened just before a move stays open over the next screen', async () => {
-    const app = await signedInAt('cliente');
+    const app = await signedInHome('cliente');
     const { page } = app;
     // Written as text: the page imports the app's own modules from the dev server.
     await page.evaluate(`(async () => {

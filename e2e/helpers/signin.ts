@@ -1,58 +1,22 @@
-// Browser-test helpers for sign-in and the home menu: filling the form, reading dialogs and
-// screens, catching what the app hands to the system browser, and watching the console.
+// Browser-test helpers for signing in through the app's own form: a page signed in as a demo
+// user (password "demo") on its first screen or, reliably, on the home menu; the form's
+// button; the end of a session; and a watch on secrets reaching the console.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { openApp, sim, type App, type OpenOptions } from '../harness';
 import { DEMO_AUTHENTICATION_KEY, DEMO_AUTHORIZATION_KEY } from '../../scripts/settings.js';
+import { address, caption, waitForScreen } from './app';
 
 export const PASS_PHRASES = [DEMO_AUTHENTICATION_KEY, DEMO_AUTHORIZATION_KEY];
 
-/** The screen shown, by its page name. */
-export function screen(page: Page): Promise<string | null> {
-  return page.locator('main[data-screen]').getAttribute('data-screen');
-}
-
-export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await page.waitForSelector(`main[data-screen="${name}"]`, { timeout });
-}
-
-/** The address the app shows (path and query), as its navigation holds it. */
-export function address(page: Page): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '')));
-}
-
-/** The endpoint keys of the requests the service received (preflights left out), oldest first. */
-export async function requestKeys(): Promise<string[]> {
-  return (await sim.requests()).flatMap((r) => (r.method !== 'OPTIONS' && r.key ? [r.key] : []));
-}
+const SIGN_IN_TIMEOUT = 20_000;
 
 /** Fills the sign-in form and submits it with the button. */
 export async function submitLogin(page: Page, user: string, password = 'demo'): Promise<void> {
-  await page.waitForSelector('[data-screen="login"] input[name="user"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-screen="login"] input[name="user"]', { timeout: SIGN_IN_TIMEOUT });
   await page.fill('input[name="user"]', user);
   await page.fill('input[name="password"]', password);
   await page.click('[data-screen="login"] button[type="submit"]');
-}
-
-/** The messages of the open alert dialogs, oldest first, with their titles. */
-export async function alerts(page: Page): Promise<{ title: string; message: string }[]> {
-  return page.locator('.dialog-backdrop[data-dialog="alert"]').evaluateAll((nodes) =>
-    nodes.map((n) => ({
-      title: (n.querySelector('[role="dialog"] h2, .dialog-title')?.textContent ?? '').trim(),
-      message: (n.querySelector('.dialog-message')?.textContent ?? '').trim(),
-    })),
-  );
-}
-
-/** Waits for exactly these alert messages (titled "Atenção"). */
-export async function expectAlerts(page: Page, messages: string[]): Promise<void> {
-  await expect.poll(async () => (await alerts(page)).map((a) => a.message), { timeout: 10_000 }).toEqual(messages);
-  for (const a of await alerts(page)) expect(a.title).toBe('Atenção');
-}
-
-/** Closes the newest alert with its "OK". */
-export async function closeAlert(page: Page): Promise<void> {
-  await page.locator('.dialog-backdrop[data-dialog="alert"]').last().locator('button', { hasText: 'OK' }).click();
 }
 
 /** The sign-in button's text, and whether it can be pressed. */
@@ -61,20 +25,66 @@ export async function loginButton(page: Page): Promise<{ text: string; disabled:
   return { text: (await b.innerText()).trim(), disabled: await b.isDisabled(), busy: await b.getAttribute('aria-busy') };
 }
 
+/** Opens the app and signs in as a demo user; resolves on the first screen after sign-in. */
+export async function signedIn(user: string, screenName: string, opts: OpenOptions = {}): Promise<App> {
+  const app = await openApp('', opts);
+  await submitLogin(app.page, user);
+  await waitForScreen(app.page, screenName);
+  return app;
+}
+
 /**
- * Records the addresses handed to window.open (the system browser of the browser build)
- * instead of opening them; call before the app loads.
+ * Opens the app and signs in as a demo customer user, on the home menu with its caption filled,
+ * accepting the terms of use on the way when the service asks for them (it asks `unico`). The
+ * terms text, asked for at sign-in, may move the app from the home menu to the terms when it
+ * arrives, so this waits for that request to end before it looks.
  */
-export async function catchOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
+export async function signedInHome(user: string, opts: OpenOptions = {}): Promise<App> {
+  const app = await openApp('', opts);
+  const { page } = app;
+  const terms = requestEnded(page, (r) => r.method() !== 'OPTIONS' && r.url().includes('field=clausula_termo_adesao'));
+  await submitLogin(page, user);
+  await terms;
+  // the move it may cause takes effect once its handler has run
+  await page.waitForTimeout(50);
+  await page.waitForSelector('[data-screen="home"], [data-screen="termoUso"]', { timeout: SIGN_IN_TIMEOUT });
+  if (await page.locator('[data-screen="termoUso"]').count()) {
+    await page.click('[data-screen="termoUso"] button:has-text("Li e Aceito")');
+    await page.waitForSelector('[data-screen="home"]', { timeout: SIGN_IN_TIMEOUT });
+  }
+  await expect.poll(() => caption(page)).not.toBe('');
+  return app;
+}
+
+/** Resolves once a request of the page that `match`es has ended, answered or failed. */
+function requestEnded(page: Page, match: (r: Request) => boolean, timeout = SIGN_IN_TIMEOUT): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const ended = (r: Request) => {
+      if (!match(r)) return;
+      stop();
+      resolve();
     };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no matching request ended within ${timeout} ms`));
+    }, timeout);
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
   });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+}
+
+/** The session has ended: the empty sign-in form at /login?origin=exit, still there after a reload. */
+export async function expectSignedOut(page: Page): Promise<void> {
+  await waitForScreen(page, 'login');
+  expect(await address(page)).toBe('/login?origin=exit');
+  expect(await page.inputValue('input[name="user"]')).toBe('');
+  await page.reload();
+  await waitForScreen(page, 'login');
 }
 
 /** Every console line of the page, and each sign-in credential that the service handed out. */
@@ -104,22 +114,4 @@ export async function expectNoSecretsLogged(w: ReturnType<typeof watchSecrets>, 
     for (const s of secrets) expect(line, 'a console line holds a secret').not.toContain(s);
     expect(line).not.toMatch(new RegExp(`\\b${password}\\b`));
   }
-}
-
-/** Opens the app and signs in as a demo user; resolves on the first screen after sign-in. */
-export async function signedIn(user: string, screenName: string, opts: OpenOptions = {}): Promise<App> {
-  const app = await openApp('', opts);
-  await submitLogin(app.page, user);
-  await waitForScreen(app.page, screenName);
-  return app;
-}
-
-/** Presses the emulated phone's back button. */
-export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => window.__quorbitDevice?.back());
-}
-
-/** True once the emulated Android phone shows the closed-app page. */
-export function appClosed(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.getElementById('quorbit-closed-app') !== null);
 }
