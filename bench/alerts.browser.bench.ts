@@ -7,17 +7,15 @@
 // The baseline, measured the same way in the same run, is the same user with 50 alerts (the
 // first 50 of the thousands, served by the stand-in service in place of the ALERTS answer):
 // the ratios show what the big list costs over a small one.
-import { build, preview } from 'vite';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/chromium';
-import { simAdmin, type SimAdmin } from '../simulator/client';
-import { startSimulator } from '../simulator/server';
+import type { Browser } from 'playwright-core';
+import type { SimAdmin } from '../simulator/client';
+import { byTurns, CPU_SLOWDOWN, idle, phoneContext, printBudgets, printNodesBounded, runBrowserBench, submitSignIn, table, throttle, within } from './browser';
+import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const SWITCHES = 20;
 const MARKS = 20;
-const CPU_SLOWDOWN = 4;
 const BUDGET = { shown: 1000, tab: 16, mark: 16 };
 const appPort = Number(process.env.BENCH_ALERTS_APP_PORT ?? 5196);
 const simPort = Number(process.env.BENCH_ALERTS_SIM_PORT ?? 8810);
@@ -81,35 +79,24 @@ interface SessionFigures {
   nodes: { list: number; page: number; rows: number };
 }
 
-const idle = (page: Page, ms = 60) => page.waitForTimeout(ms);
-
-function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
-  const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within ${ms / 1000} s`)), ms).unref());
-  return Promise.race([work, late]);
-}
-
-async function session(browser: Browser, sim: SimAdmin, alerts50?: unknown[]): Promise<SessionFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+async function session(browser: Browser, sim: SimAdmin, appUrl: string, alerts50?: unknown[]): Promise<SessionFigures> {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await sim.clearFaults();
     if (alerts50) await sim.fault('ALERTS', { status: 200, body: alerts50, times: 1 });
 
-    await page.goto(`http://localhost:${appPort}/`);
-    await page.fill('[data-screen="login"] input[name="user"]', 'frota', { timeout: 20_000 });
-    await page.fill('input[name="password"]', 'demo');
     // the home menu loads the 5,000 vehicles; the alerts copy the stored vehicles in
     const fleet = page.waitForResponse((r) => /\/fleet$/.test(r.url()));
-    await page.click('button[type="submit"]');
+    await submitSignIn(page, appUrl, 'frota');
     await page.waitForSelector('[data-screen="home"]');
     await (await fleet).finished();
     await idle(page, 300);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(context, page);
     await page.evaluate(ARRIVAL_PROBE);
     await page.click('[data-action="alertas"]');
-    const { arrival, shown } = await within(20_000, 'the alerts list drawn', page.evaluate('window.__arrival') as Promise<{ arrival: number; shown: number }>);
+    const { arrival, shown } = await within(page.evaluate('window.__arrival') as Promise<{ arrival: number; shown: number }>, 20_000, 'the alerts list drawn');
     await idle(page, 300);
     const nodes = (await page.evaluate(NODES)) as SessionFigures['nodes'];
 
@@ -135,13 +122,6 @@ async function session(browser: Browser, sim: SimAdmin, alerts50?: unknown[]): P
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const max = (xs: number[]) => Math.max(...xs);
-
 function summarise(runs: SessionFigures[]) {
   const tabs = runs.flatMap((r) => r.tabs);
   const marks = runs.flatMap((r) => r.marks);
@@ -159,68 +139,42 @@ function summarise(runs: SessionFigures[]) {
   };
 }
 
-async function main() {
-  process.env.QUORBIT_DEMO = '1';
-  process.env.SIM_PORT = String(simPort);
-  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+runBrowserBench({ outDir, appPort, simPort }, async ({ appUrl, sim, browser }) => {
+  const frota = await sim.state<{ customerId: number }>('user/frota');
+  const all = (await sim.state<{ closed: boolean }[]>(`alerts/${frota.customerId}`)).filter((a) => !a.closed);
+  if (all.length < 1000) throw new Error(`frota has ${all.length} alerts, not thousands`);
+  // the answer's own fields only (the admin read adds `closed`), half of each kind
+  const alerts50 = all.map(({ closed: _closed, ...a }) => a).slice(0, 50);
 
-  const simulator = await startSimulator({ port: simPort });
-  const sim = simAdmin(simulator.url);
-  const server = await preview({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
-  const browser = await launchChromium();
-  try {
-    const frota = await sim.state<{ customerId: number }>('user/frota');
-    const all = (await sim.state<{ closed: boolean }[]>(`alerts/${frota.customerId}`)).filter((a) => !a.closed);
-    if (all.length < 1000) throw new Error(`frota has ${all.length} alerts, not thousands`);
-    // the answer's own fields only (the admin read adds `closed`), half of each kind
-    const alerts50 = all.map(({ closed: _closed, ...a }) => a).slice(0, 50);
+  const { small, large } = await byTurns(
+    SESSIONS,
+    () => session(browser, sim, appUrl, alerts50),
+    () => session(browser, sim, appUrl),
+  );
+  const s = summarise(small);
+  const l = summarise(large);
 
-    // One discarded session of each warms the server, the browser and the stand-in.
-    await session(browser, sim, alerts50);
-    await session(browser, sim);
-    const small: SessionFigures[] = [];
-    const large: SessionFigures[] = [];
-    for (let i = 0; i < SESSIONS; i++) {
-      small.push(await session(browser, sim, alerts50));
-      large.push(await session(browser, sim));
-    }
-    const s = summarise(small);
-    const l = summarise(large);
+  const big = all.length.toLocaleString('en-US');
+  const { head, row } = table(46);
+  console.log(`CPU throttled ${CPU_SLOWDOWN}×, 390×844, production build via vite preview; ${SESSIONS} sessions per list,`);
+  console.log(`${SWITCHES} tab changes and ${MARKS} marks per session; user frota (5,000 vehicles in memory)`);
+  head('alerts', '50 (base)', big);
+  row('answer → list drawn and idle, median (ms)', s.shown, l.shown, 0);
+  row('answer → list drawn and idle, worst (ms)', s.shownMax, l.shownMax, 0);
+  row('tab change → list updated, median (ms)', s.tab, l.tab);
+  row('tab change → list updated, worst (ms)', s.tabMax, l.tabMax);
+  row('tab change → next frame begins, median (ms)', s.tabFrame, l.tabFrame);
+  row('one mark → box redrawn, median (ms)', s.mark, l.mark);
+  row('one mark → box redrawn, worst (ms)', s.markMax, l.markMax);
+  row('rows drawn on the current tab', s.rows, l.rows, 0);
+  row('DOM nodes in both tabs’ lists', s.listNodes, l.listNodes, 0);
+  row('DOM nodes in the page', s.pageNodes, l.pageNodes, 0);
 
-    const big = all.length.toLocaleString('en-US');
-    const row = (label: string, a: number, b: number, digits = 1, ratio = true) =>
-      console.log(`${label.padEnd(46)}${a.toFixed(digits).padStart(10)}${b.toFixed(digits).padStart(10)}${ratio ? (b / a).toFixed(2).padStart(9) : ''}`);
-    console.log(`CPU throttled ${CPU_SLOWDOWN}×, 390×844, production build via vite preview; ${SESSIONS} sessions per list,`);
-    console.log(`${SWITCHES} tab changes and ${MARKS} marks per session; user frota (5,000 vehicles in memory)`);
-    console.log(`${'alerts'.padEnd(46)}${'50 (base)'.padStart(10)}${big.padStart(10)}${'ratio'.padStart(9)}`);
-    row('answer → list drawn and idle, median (ms)', s.shown, l.shown, 0);
-    row('answer → list drawn and idle, worst (ms)', s.shownMax, l.shownMax, 0);
-    row('tab change → list updated, median (ms)', s.tab, l.tab);
-    row('tab change → list updated, worst (ms)', s.tabMax, l.tabMax);
-    row('tab change → next frame begins, median (ms)', s.tabFrame, l.tabFrame);
-    row('one mark → box redrawn, median (ms)', s.mark, l.mark);
-    row('one mark → box redrawn, worst (ms)', s.markMax, l.markMax);
-    row('rows drawn on the current tab', s.rows, l.rows, 0);
-    row('DOM nodes in both tabs’ lists', s.listNodes, l.listNodes, 0);
-    row('DOM nodes in the page', s.pageNodes, l.pageNodes, 0);
-
-    const checks: [string, number, number][] = [
-      ['list shown within 1 s of the answer', l.shownMax, BUDGET.shown],
-      ['tab change median within one frame', l.tab, BUDGET.tab],
-      ['one mark median within one frame', l.mark, BUDGET.mark],
-    ];
-    for (const [what, value, budget] of checks) console.log(`${what}: ${value.toFixed(1)} ms of ${budget} ms — ${value <= budget ? 'within' : 'OVER'}`);
-    const bounded = l.listNodes <= s.listNodes * 1.5;
-    console.log(`list nodes bounded (${big} vs 50): ${l.listNodes} vs ${s.listNodes} — ${bounded ? 'bounded' : 'GROWS'}`);
-    if (checks.some(([, v, b]) => v > b) || !bounded) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await server.close();
-    await simulator.close();
-  }
-}
-
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
+  const inBudget = printBudgets([
+    ['list shown within 1 s of the answer', l.shownMax, BUDGET.shown],
+    ['tab change median within one frame', l.tab, BUDGET.tab],
+    ['one mark median within one frame', l.mark, BUDGET.mark],
+  ]);
+  const bounded = printNodesBounded(`${big} vs 50`, l.listNodes, s.listNodes);
+  if (!inBudget || !bounded) process.exitCode = 1;
 });

@@ -8,17 +8,15 @@
 // The baseline, measured the same way in the same run, is the same user with a fleet of 50
 // (the first 50 of the 5,000, served by the stand-in service in place of the FLEET answer):
 // the ratios show what 100 times more vehicles cost.
-import { build, preview } from 'vite';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/chromium';
-import { simAdmin, type SimAdmin } from '../simulator/client';
-import { startSimulator } from '../simulator/server';
+import type { Browser } from 'playwright-core';
+import type { SimAdmin } from '../simulator/client';
+import { byTurns, CPU_SLOWDOWN, idle, phoneContext, printBudgets, printNodesBounded, runBrowserBench, submitSignIn, table, throttle, within } from './browser';
+import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const KEYSTROKES = 24;
 const MARKS = 10;
-const CPU_SLOWDOWN = 4;
 const BUDGET = { usable: 1000, keystroke: 16, marcarTodos: 100 };
 const appPort = Number(process.env.BENCH_APP_PORT ?? 5194);
 const simPort = Number(process.env.BENCH_SIM_PORT ?? 8808);
@@ -99,15 +97,8 @@ interface SessionFigures {
   nodes: { list: number; page: number };
 }
 
-const idle = (page: Page, ms = 60) => page.waitForTimeout(ms);
-
-function within<T>(work: Promise<T>, what: string, ms = 30_000): Promise<T> {
-  const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} not drawn within ${ms / 1000} s`)), ms).unref());
-  return Promise.race([work, late]);
-}
-
-async function session(browser: Browser, sim: SimAdmin, fleet50?: unknown[]): Promise<SessionFigures> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+async function session(browser: Browser, sim: SimAdmin, appUrl: string, fleet50?: unknown[]): Promise<SessionFigures> {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     // The home menu's fleet request fails, so the selection screen loads the fleet itself.
@@ -115,18 +106,14 @@ async function session(browser: Browser, sim: SimAdmin, fleet50?: unknown[]): Pr
     await sim.fault('FLEET', { status: 503, body: { errors: [{ message: 'bench' }] }, times: 1 });
     if (fleet50) await sim.fault('FLEET', { status: 200, body: fleet50, times: 1 });
 
-    await page.goto(`http://localhost:${appPort}/`);
-    await page.fill('[data-screen="login"] input[name="user"]', 'frota', { timeout: 20_000 });
-    await page.fill('input[name="password"]', 'demo');
-    await page.click('button[type="submit"]');
+    await submitSignIn(page, appUrl, 'frota');
     await page.waitForSelector('[data-screen="home"]');
     await page.locator('.dialog-backdrop button').click();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(context, page);
     await page.evaluate(ARRIVAL_PROBE);
     await page.click(CAPTION);
-    const { arrival, usable } = (await within(page.evaluate('window.__arrival'), 'the list after the fleet')) as { arrival: number; usable: number };
+    const { arrival, usable } = (await within(page.evaluate('window.__arrival'), 30_000, 'the list drawn after the fleet')) as { arrival: number; usable: number };
     await idle(page, 300);
     const nodes = (await page.evaluate(NODES)) as SessionFigures['nodes'];
 
@@ -154,19 +141,12 @@ async function session(browser: Browser, sim: SimAdmin, fleet50?: unknown[]): Pr
     await page.click('.sel-foot button');
     await page.waitForSelector('[data-screen="home"]');
     await idle(page, 200);
-    const entry = (await within(page.evaluate(ENTRY_PROBE), 'the list from the home menu')) as number;
+    const entry = (await within(page.evaluate(ENTRY_PROBE), 30_000, 'the list drawn from the home menu')) as number;
     return { usable: usable - arrival, entry, keys, marks, nodes };
   } finally {
     await context.close();
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const max = (xs: number[]) => Math.max(...xs);
 
 interface Summary {
   usable: number;
@@ -196,66 +176,40 @@ function summarise(runs: SessionFigures[]): Summary {
   };
 }
 
-async function main() {
-  process.env.QUORBIT_DEMO = '1';
-  process.env.SIM_PORT = String(simPort);
-  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+runBrowserBench({ outDir, appPort, simPort }, async ({ appUrl, sim, browser }) => {
+  const frota = await sim.state<{ customerId: number }>('user/frota');
+  const whole = await sim.state<unknown[]>(`fleet/${frota.customerId}`);
+  if (whole.length !== 5000) throw new Error(`frota has ${whole.length} vehicles, not 5,000`);
+  const fleet50 = whole.slice(0, 50);
 
-  const simulator = await startSimulator({ port: simPort });
-  const sim = simAdmin(simulator.url);
-  const server = await preview({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir }, preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
-  const browser = await launchChromium();
-  try {
-    const frota = await sim.state<{ customerId: number }>('user/frota');
-    const whole = await sim.state<unknown[]>(`fleet/${frota.customerId}`);
-    if (whole.length !== 5000) throw new Error(`frota has ${whole.length} vehicles, not 5,000`);
-    const fleet50 = whole.slice(0, 50);
+  const { small, large } = await byTurns(
+    SESSIONS,
+    () => session(browser, sim, appUrl, fleet50),
+    () => session(browser, sim, appUrl),
+    (i) => process.stdout.write(`session ${i}/${SESSIONS} done\n`),
+  );
+  const s = summarise(small);
+  const l = summarise(large);
 
-    // One discarded session of each warms the server, the browser and the stand-in.
-    await session(browser, sim, fleet50);
-    await session(browser, sim);
-    const small: SessionFigures[] = [];
-    const large: SessionFigures[] = [];
-    for (let i = 0; i < SESSIONS; i++) {
-      small.push(await session(browser, sim, fleet50));
-      large.push(await session(browser, sim));
-      process.stdout.write(`session ${i + 1}/${SESSIONS} done\n`);
-    }
-    const s = summarise(small);
-    const l = summarise(large);
+  const { head, row } = table(44);
+  console.log(`CPU throttled ${CPU_SLOWDOWN}×, 390×844, production build via vite preview; ${SESSIONS} sessions per fleet,`);
+  console.log(`${KEYSTROKES} keystrokes (a character in, then out) and ${MARKS} "Marcar Todos" taps per session`);
+  head('', '50 (base)', '5,000');
+  row('fleet arrival → list drawn and idle (ms)', s.usable, l.usable, 0);
+  row('entering with the fleet in memory (ms)', s.entry, l.entry, 0);
+  row('keystroke → list updated, median (ms)', s.keyWork, l.keyWork);
+  row('keystroke → list updated, worst (ms)', s.keyWorkMax, l.keyWorkMax);
+  row('keystroke → next frame begins, median (ms)', s.keyFrame, l.keyFrame);
+  row('"Marcar Todos", median (ms)', s.marks, l.marks);
+  row('"Marcar Todos", worst (ms)', s.marksMax, l.marksMax);
+  row('DOM nodes in the list', s.listNodes, l.listNodes, 0);
+  row('DOM nodes in the page', s.pageNodes, l.pageNodes, 0);
 
-    const row = (label: string, a: number, b: number, digits = 1, ratio = true) =>
-      console.log(`${label.padEnd(44)}${a.toFixed(digits).padStart(10)}${b.toFixed(digits).padStart(10)}${ratio ? (b / a).toFixed(2).padStart(9) : ''}`);
-    console.log(`CPU throttled ${CPU_SLOWDOWN}×, 390×844, production build via vite preview; ${SESSIONS} sessions per fleet,`);
-    console.log(`${KEYSTROKES} keystrokes (a character in, then out) and ${MARKS} "Marcar Todos" taps per session`);
-    console.log(`${''.padEnd(44)}${'50 (base)'.padStart(10)}${'5,000'.padStart(10)}${'ratio'.padStart(9)}`);
-    row('fleet arrival → list drawn and idle (ms)', s.usable, l.usable, 0);
-    row('entering with the fleet in memory (ms)', s.entry, l.entry, 0);
-    row('keystroke → list updated, median (ms)', s.keyWork, l.keyWork);
-    row('keystroke → list updated, worst (ms)', s.keyWorkMax, l.keyWorkMax);
-    row('keystroke → next frame begins, median (ms)', s.keyFrame, l.keyFrame);
-    row('"Marcar Todos", median (ms)', s.marks, l.marks);
-    row('"Marcar Todos", worst (ms)', s.marksMax, l.marksMax);
-    row('DOM nodes in the list', s.listNodes, l.listNodes, 0);
-    row('DOM nodes in the page', s.pageNodes, l.pageNodes, 0);
-
-    const checks: [string, number, number][] = [
-      ['list usable within 1 s of the fleet', l.usable, BUDGET.usable],
-      ['keystroke median within one frame', l.keyWork, BUDGET.keystroke],
-      ['"Marcar Todos" within 100 ms', l.marksMax, BUDGET.marcarTodos],
-    ];
-    for (const [what, value, budget] of checks) console.log(`${what}: ${value.toFixed(1)} ms of ${budget} ms — ${value <= budget ? 'within' : 'OVER'}`);
-    const bounded = l.listNodes <= s.listNodes * 1.5;
-    console.log(`list nodes bounded (5,000 vs 50): ${l.listNodes} vs ${s.listNodes} — ${bounded ? 'bounded' : 'GROWS'}`);
-    if (checks.some(([, v, b]) => v > b) || !bounded) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await server.close();
-    await simulator.close();
-  }
-}
-
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
+  const inBudget = printBudgets([
+    ['list usable within 1 s of the fleet', l.usable, BUDGET.usable],
+    ['keystroke median within one frame', l.keyWork, BUDGET.keystroke],
+    ['"Marcar Todos" within 100 ms', l.marksMax, BUDGET.marcarTodos],
+  ]);
+  const bounded = printNodesBounded('5,000 vs 50', l.listNodes, s.listNodes);
+  if (!inBudget || !bounded) process.exitCode = 1;
 });

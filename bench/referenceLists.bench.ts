@@ -5,15 +5,10 @@
 import { performance } from 'node:perf_hooks';
 import { getKey } from '@/util';
 import { BuiltInList, SuggestionIndex, beginVisit, endVisit, parseRows, profissaoDB, ramoAtividadeDB } from '@/services/referenceLists';
+import { median } from './stats';
 
 const FILTER_BUDGET_MS = 2;
 const FILL_BUDGET_MS = 20;
-
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 /** Median time of one call, in ms, after a warm-up. */
 function measure(runs: number, fn: () => unknown): number {

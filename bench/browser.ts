@@ -1,0 +1,137 @@
+// What the browser benchmarks share: a production build with the demo settings served by
+// `vite preview`, pointed at a stand-in service of the run's own; Chromium with a phone's
+// viewport and its CPU throttled; waits with a time limit; and the budget lines.
+import { build, preview, type PreviewServer } from 'vite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium';
+import { simAdmin, type SimAdmin } from '../simulator/client';
+import { startSimulator, type Simulator } from '../simulator/server';
+
+export const CPU_SLOWDOWN = 4;
+
+export interface BenchOptions {
+  /** Where the build goes (one folder per benchmark: they may run side by side). */
+  outDir: string;
+  appPort: number;
+  simPort: number;
+  /** Runs after the build, before it is served (e.g. to add a page of the benchmark's own). */
+  afterBuild?: (outDir: string) => void;
+}
+
+export interface BenchRun {
+  /** The served build's address, with a trailing slash. */
+  appUrl: string;
+  simulator: Simulator;
+  /** Admin client of the run's stand-in service. */
+  sim: SimAdmin;
+  browser: Browser;
+}
+
+/**
+ * Builds, serves and starts everything, runs `body`, then closes it all; a failure is printed
+ * and ends the process with status 1. A body sets process.exitCode for a budget exceeded.
+ */
+export function runBrowserBench(opts: BenchOptions, body: (run: BenchRun) => Promise<void>): void {
+  start(opts, body).catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
+
+async function start(opts: BenchOptions, body: (run: BenchRun) => Promise<void>): Promise<void> {
+  // The build points the app at this run's stand-in service, with the demo settings.
+  process.env.QUORBIT_DEMO = '1';
+  process.env.SIM_PORT = String(opts.simPort);
+  await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'warn', build: { outDir: opts.outDir, emptyOutDir: true } });
+  opts.afterBuild?.(opts.outDir);
+
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    const simulator = await startSimulator({ port: opts.simPort });
+    stops.push(() => simulator.close());
+    const server: PreviewServer = await preview({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { outDir: opts.outDir },
+      preview: { port: opts.appPort, strictPort: true, host: '127.0.0.1' },
+    });
+    stops.push(() => server.close());
+    const browser = await launchChromium();
+    stops.push(() => browser.close());
+    await body({ appUrl: `http://localhost:${opts.appPort}/`, simulator, sim: simAdmin(simulator.url), browser });
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+/** A fresh browser context the size of a phone (390×844, twice the pixels), pt-BR. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+}
+
+/** Slows the page's CPU down CPU_SLOWDOWN times. */
+export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** `work`, or a failure naming `what` once `ms` have passed. */
+export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: not within ${ms / 1000} s`)), ms).unref());
+  return Promise.race([work, late]);
+}
+
+/** Lets the page go quiet between two measurements. */
+export const idle = (page: Page, ms = 60) => page.waitForTimeout(ms);
+
+/** Opens the app and submits the sign-in form as a demo user (password "demo"). */
+export async function submitSignIn(page: Page, appUrl: string, user: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.fill('[data-screen="login"] input[name="user"]', user, { timeout: 20_000 });
+  await page.fill('input[name="password"]', 'demo');
+  await page.click('button[type="submit"]');
+}
+
+/** Prints one line per budget; true when every figure is within its budget. */
+export function printBudgets(checks: [what: string, value: number, budget: number][]): boolean {
+  for (const [what, value, budget] of checks) console.log(`${what}: ${value.toFixed(1)} ms of ${budget} ms — ${value <= budget ? 'within' : 'OVER'}`);
+  return checks.every(([, value, budget]) => value <= budget);
+}
+
+/** Prints whether a list's DOM nodes stay bounded as the data grows (at most 1.5× the small one's). */
+export function printNodesBounded(sizes: string, large: number, small: number): boolean {
+  const bounded = large <= small * 1.5;
+  console.log(`list nodes bounded (${sizes}): ${large} vs ${small} — ${bounded ? 'bounded' : 'GROWS'}`);
+  return bounded;
+}
+
+/** A table of figures for a small and a large case: its header, and rows with their ratio. */
+export function table(labelWidth: number) {
+  return {
+    head: (label: string, small: string, large: string) =>
+      console.log(`${label.padEnd(labelWidth)}${small.padStart(10)}${large.padStart(10)}${'ratio'.padStart(9)}`),
+    row: (label: string, small: number, large: number, digits = 1) =>
+      console.log(`${label.padEnd(labelWidth)}${small.toFixed(digits).padStart(10)}${large.toFixed(digits).padStart(10)}${(large / small).toFixed(2).padStart(9)}`),
+  };
+}
+
+/**
+ * Measures a small and a large case by turns: one discarded run of each first (it warms the
+ * server's file cache, the browser and the stand-in service), then `rounds` of each.
+ */
+export async function byTurns<T>(
+  rounds: number,
+  small: () => Promise<T>,
+  large: () => Promise<T>,
+  afterRound?: (round: number) => void,
+): Promise<{ small: T[]; large: T[] }> {
+  await small();
+  await large();
+  const figures = { small: [] as T[], large: [] as T[] };
+  for (let i = 0; i < rounds; i++) {
+    figures.small.push(await small());
+    figures.large.push(await large());
+    afterRound?.(i + 1);
+  }
+  return figures;
+}
