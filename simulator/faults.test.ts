@@ -91,7 +91,7 @@ describe('fault injection', () => {
     [{ key: 'FLEET', times: 0 }],
     [{ key: 'FLEET', drop: 'yes' }],
     [{ key: 'FLEET', stauts: 500 }],
-  ])('refuses the spec %j', async (spec) => {
+  ])('refuses the fault %j', async (spec) => {
     const res = await fetch(`${t.sim.url}/__sim/faults`, { method: 'POST', body: JSON.stringify(spec) });
     expect(res.status).toBe(400);
   });
