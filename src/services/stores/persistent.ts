@@ -21,12 +21,22 @@ function enqueue(write: () => Promise<void>): void {
   });
 }
 
+function unreadable(e: unknown): Map<string, string> {
+  console.warn('persistent: the device store could not be read', e instanceof Error ? e.message : '');
+  return new Map();
+}
+
 export const persistent = {
   /** Loads every stored key; must finish before the first screen is shown. */
   async hydrate(kv: KeyValueStore, secrets: SecretStore): Promise<void> {
     backing = { kv, secrets };
-    const [plain, secret] = await Promise.all([kv.loadAll(), secrets.loadAll(SECRET_KEYS)]);
     cache.clear();
+    // A device store that cannot be read leaves the app usable, as on a first start, rather
+    // than stuck on the splash; later writes still go to it.
+    const [plain, secret] = await Promise.all([
+      kv.loadAll().catch(unreadable),
+      secrets.loadAll(SECRET_KEYS).catch(unreadable),
+    ]);
     for (const [k, v] of plain) if (!isSecret(k)) cache.set(k, v);
     for (const [k, v] of secret) cache.set(k, v);
   },

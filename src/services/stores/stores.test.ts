@@ -48,6 +48,15 @@ describe('persistent', () => {
     expect(session.configInngageToken()).toBe('tok');
   });
 
+  it('starts as on a first start when the device store cannot be read', async () => {
+    const d = memoryDevice({ multi_customers: 'true' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await persistent.hydrate({ ...d.kv, loadAll: () => Promise.reject(new Error('locked')) }, d.secrets);
+    expect(session.isMultiCustomers()).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('clear removes every key from both stores', async () => {
     const d = memoryDevice();
     await persistent.hydrate(d.kv, d.secrets);
