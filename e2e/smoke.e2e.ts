@@ -14,3 +14,25 @@ describe('the app in a browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe('the content security policy', () => {
+  it('lets only the app’s own scripts run', async () => {
+    const app = await openApp('');
+    await app.page.waitForSelector('[data-screen]');
+    const policy = await app.page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|\*)/);
+    const outcome = await app.page.evaluate(
+      () =>
+        new Promise<{ inline: unknown; violations: number }>((resolve) => {
+          let violations = 0;
+          document.addEventListener('securitypolicyviolation', () => violations++);
+          const s = document.createElement('script');
+          s.textContent = 'window.__injected = true';
+          document.body.appendChild(s);
+          setTimeout(() => resolve({ inline: (window as { __injected?: unknown }).__injected, violations }), 100);
+        }),
+    );
+    expect(outcome).toEqual({ inline: undefined, violations: 1 });
+  });
+});
