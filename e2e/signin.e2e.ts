@@ -358,6 +358,15 @@ describe('the back button of the phone', () => {
     await expect.poll(() => appClosed(again.page)).toBe(true);
   });
 
+  it('on the splash screen keeps the app open, and the splash moves on as usual', async () => {
+    const { page } = await openApp('', { device: 'android' });
+    // The app's own splash (not the one the host page draws before the app mounts).
+    await page.waitForSelector('#app[data-v-app] main[data-screen="splashscreen"]', { timeout: 5_000 });
+    await pressBack(page);
+    await waitForScreen(page, 'login');
+    expect(await appClosed(page)).toBe(false);
+  });
+
   it('does nothing on the home menu and goes back one screen elsewhere', async () => {
     const { page } = await signedIn('cliente', 'home', { device: 'android' });
     await pressBack(page);

@@ -63,6 +63,20 @@ describe('navigation', () => {
     expect(n.state.current?.path).toBe('/home');
     expect(n.state.current!.serial).not.toBe(first);
   });
+
+  it('adds an entry for the current address without entering it again; back shows it anew', async () => {
+    const { n, log, addresses } = setup();
+    const splash = n.state.current;
+    n.nav.addEntry();
+    expect(n.state.current).toBe(splash);
+    expect(addresses()).toEqual(['/splashscreen', '/splashscreen']);
+    n.nav.back();
+    expect(log).toEqual([]);
+    expect(n.state.current?.address).toBe('/splashscreen');
+    expect(n.state.current!.serial).not.toBe(splash!.serial);
+    await go(n, '/login');
+    expect(addresses()).toEqual(['/splashscreen', '/login']);
+  });
 });
 
 describe('back button', () => {

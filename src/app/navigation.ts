@@ -88,6 +88,13 @@ export function createNavigation(opts: NavigationOptions) {
       state.current = again;
       opts.onChange?.(again);
     },
+    addEntry() {
+      const current = state.current;
+      if (!current) return;
+      // The same entry once more: the page keeps its key, so its logic is not created again;
+      // going back from it shows the address again, entered anew.
+      state.history = [...state.history, current];
+    },
   };
 
   /** The start address, replaced like any other (an empty one shows the splash screen). */

@@ -10,6 +10,8 @@ export interface Nav {
   params(): Params;
   /** One entry back in the history of screens. */
   back(): void;
+  /** One more history entry for the current address, at once; the screen shown stays as it is. */
+  addEntry(): void;
 }
 
 let impl: Nav | undefined;
@@ -27,4 +29,5 @@ export const nav: Nav = {
   to: (path, params) => bound().to(path, params),
   params: () => bound().params(),
   back: () => bound().back(),
+  addEntry: () => bound().addEntry(),
 };

@@ -9,6 +9,9 @@ export const SPLASH_MS = 1000;
  * session, straight on. The settings of the last sign-in stay in use; none are fetched.
  */
 export function SplashScreenCtrl() {
+  // One more history entry for its own address: the back button pressed while the logo shows
+  // walks back to the splash again instead of closing the app.
+  nav.addEntry();
   setTimeout(() => {
     if (!session.isLogged()) {
       nav.to('/login');

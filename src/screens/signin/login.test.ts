@@ -298,6 +298,8 @@ describe('the splash screen', () => {
     await sleep(900);
     expect(kit.at()).toBe('/splashscreen');
     await until(() => kit.at() === target, 1000);
+    // One entry of the splash's own below the next screen: back lands on the splash, not out.
+    expect(kit.navigation.state.history.map((e) => e.address)).toEqual(['/splashscreen', '/splashscreen', target]);
     expect(repository.fleet()).toEqual(target === '/home' ? undefined : [{ id: 3 }]);
     expect(await kit.sim.requests()).toEqual([]);
   });
