@@ -188,6 +188,20 @@ describe('the settings', () => {
     }
   });
 
+  it.each([
+    ['cliente', '/home', []],
+    ['equipe', '/clientes', []],
+    ['unico', '/home', ['Erro na requisição']],
+  ])('a terms answer without a text, for %s: an alert only when the terms were to be shown', async (user, at, shown) => {
+    await kit.sim.fault('CONFIG_TERMO_ADESAO', { status: 200, body: { value: null } });
+    await signIn(user);
+    await until(() => kit.at() === at);
+    await kit.settle();
+    expect(kit.alerts()).toEqual(shown);
+    expect(kit.at()).toBe(at);
+    expect(session.configTermoAdesao()).toBeUndefined();
+  });
+
   it('a late answer of a session already left is dropped', async () => {
     await kit.sim.fault('CONFIG_URL_BOLETO', { delayMs: 250 });
     await kit.sim.fault('CONFIG_TERMO_ADESAO', { delayMs: 250 });

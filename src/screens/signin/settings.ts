@@ -25,10 +25,14 @@ export function fetchSettings(registerPush: boolean): void {
   const credential = session.logged().credential;
   const sameSession = () => session.isLogged() && session.logged().credential === credential;
 
-  /** Resolves with the stored text; rejects (after the alert) when the setting did not come. */
-  function setting(request: Promise<Answer>, store: (value: string) => void): Promise<string> {
+  /**
+   * Resolves with the stored text; rejects (after the alert) when the setting did not come.
+   * `wanted`, read when the answer arrives, drops an answer nobody needs unseen, whatever it holds.
+   */
+  function setting(request: Promise<Answer>, store: (value: string) => void, wanted = () => true): Promise<string> {
     const result = request.then(
       (answer) => {
+        if (!wanted()) throw answer;
         const value = textValue(answer);
         // A success without a text is as unusable as a refused request, and said the same way.
         if (value === undefined) {
@@ -61,10 +65,13 @@ export function fetchSettings(registerPush: boolean): void {
     void configuraPushNotifications(session.customerId(), uriValue, tokenValue);
   }
 
-  setting(termo, (v) => {
+  setting(
+    termo,
+    (v) => {
+      session.configTermoAdesao(v);
+      nav.to('/termoUso');
+    },
     // Read when the text arrives: the customer stored at that moment decides.
-    if (session.customer().signed_terms !== true) return;
-    session.configTermoAdesao(v);
-    nav.to('/termoUso');
-  });
+    () => session.customer().signed_terms === true,
+  );
 }
