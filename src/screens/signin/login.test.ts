@@ -301,6 +301,21 @@ describe('push registration at sign-in', () => {
 });
 
 describe('the splash screen', () => {
+  it('shown again before it moved on, moves on once, a second after it was shown again', async () => {
+    session.logged({ credential: 'c' });
+    session.isMultiCustomers(false);
+    SplashScreenCtrl();
+    await sleep(500);
+    SplashScreenCtrl();
+    await sleep(650);
+    expect(kit.at()).toBe('/splashscreen');
+    await until(() => kit.at() === '/home', 1000);
+    // The fleet the home menu loads is not emptied by a move of the earlier splash.
+    repository.fleet([{ id: 3 }]);
+    await sleep(600);
+    expect(repository.fleet()).toEqual([{ id: 3 }]);
+  });
+
   it.each([
     ['no session', '/login', () => undefined],
     ['a staff user', '/clientes', () => (session.logged({ credential: 'c' }), session.isMultiCustomers(true))],
