@@ -3,7 +3,7 @@ import { repository, session, type VehicleRecord } from '@/services/stores';
 import { CONNECTION_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { clientKit, tick } from '../../../tests/fixtures/clientKit';
-import { loadFleet } from './loadFleet';
+import { FLEET_UNREADABLE, loadFleet } from './loadFleet';
 import { filterFleet, fleetFilter, indexFleet, SelecionaVeiculoCtrl, SEM_STATUS, tipoOptions, TIPO_VEICULO, TODOS } from './SelecionaVeiculoCtrl';
 
 const fleet = [
@@ -162,7 +162,7 @@ describe('the vehicle selection screen', () => {
 
   it.each([
     ['a failure', { status: 500, body: { errors: [{ message: 'Serviço indisponível' }] } }, ['Serviço indisponível']],
-    ['a record where the list is expected', { status: 200, body: { id: 1, licensePlate: 'X' } }, []],
+    ['a record where the list is expected', { status: 200, body: { id: 1, licensePlate: 'X' } }, [FLEET_UNREADABLE]],
   ])('with %s of the fleet request stores no fleet, and the next entry asks again', async (_label, fault, alerts) => {
     await client.sim.fault('FLEET', { ...fault, times: 1 });
     const ctrl = SelecionaVeiculoCtrl();

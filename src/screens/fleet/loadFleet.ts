@@ -5,6 +5,8 @@ import { isRecord } from './asText';
 
 type CustomerId = ReturnType<typeof session.customerId>;
 
+export const FLEET_UNREADABLE = 'Não foi possível carregar a frota. Tente novamente.';
+
 // One fleet request per customer at a time: the home menu and the selection screen may both
 // ask while the first answer is on its way, and two answers would leave two sets of records
 // (marks made on the first set would be lost when the second replaced it).
@@ -43,7 +45,12 @@ async function request(customerId: CustomerId): Promise<VehicleRecord[] | undefi
   // chosen): this fleet is not the current customer's.
   if (stale(customerId)) return undefined;
   const fleet = vehiclesOf(data);
-  if (!fleet) return undefined;
+  if (!fleet) {
+    // A success whose body is not a list carries no fleet: the user is told, and the next
+    // entry asks again since nothing was stored.
+    jsAlert(FLEET_UNREADABLE, 'Atenção', dialogs);
+    return undefined;
+  }
   repository.fleet(fleet);
   if (fleet.length === 1) {
     fleet[0].selected = true;
