@@ -17,3 +17,4 @@ export { jsPlacaValida, jsFormataPlaca } from './plates';
 export { jsDataValida, dataCorrente, convertDataParaDataZuzuzoz, convertDataZuzuzozParaData } from './dates';
 export { getArrayElementByCod } from './options';
 export type { OpcaoRecord } from './options';
+export { asText, isRecord } from './serviceValues';

@@ -2,6 +2,7 @@ import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import { createHandlers } from '../handlers';
 import type { PushNotification, PushService } from '../types';
 import { lazy } from './lazy';
+import { isRecord } from '@/util';
 
 const plugin = lazy(async () => (await import('@capacitor/push-notifications')).PushNotifications);
 
@@ -63,10 +64,6 @@ export function fromSchema(schema: PushNotificationSchema): PushNotification {
     title: schema.title ?? text(data.title) ?? '',
     additionalData: data,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {

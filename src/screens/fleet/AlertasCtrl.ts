@@ -5,7 +5,7 @@ import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert, jsConfirm } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
-import { asText, isRecord } from './asText';
+import { asText, isRecord } from '@/util';
 import { jsConfirmaTratarAlertas } from './ModalParecerCtrl';
 
 /** One alert as the screen keeps it: the service's record, with the client's mark. */

@@ -5,7 +5,7 @@ import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
-import { asText, isRecord } from './asText';
+import { asText, isRecord } from '@/util';
 
 /** A line of a contact: its text, and the tel:/mailto: address when the text is a usable one. */
 export interface ContactLine {

@@ -4,7 +4,7 @@ import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
-import { asText } from './asText';
+import { asText } from '@/util';
 import { SELECTION_RULES, enterFleetScreen } from './selectionGate';
 
 export const HODOMETRO_OK = 'Hodômetro alterado com sucesso!';

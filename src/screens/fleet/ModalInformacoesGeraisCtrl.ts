@@ -1,4 +1,4 @@
-import { asText, isRecord } from './asText';
+import { asText, isRecord } from '@/util';
 
 export interface InfoLine {
   label: string;

@@ -5,7 +5,7 @@ import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert, openCustomDialog } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
-import { asText, isRecord } from './asText';
+import { asText, isRecord } from '@/util';
 import { loadFleet } from './loadFleet';
 import ModalInformacoesGerais from './ModalInformacoesGerais.vue';
 

@@ -1,7 +1,7 @@
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { dialogs, jsAlert } from '@/ui/dialogs';
-import { isRecord } from './asText';
+import { isRecord } from '@/util';
 
 type CustomerId = ReturnType<typeof session.customerId>;
 

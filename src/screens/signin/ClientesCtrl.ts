@@ -4,13 +4,10 @@ import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
+import { isRecord } from '@/util';
 
 /** The shortest search text the service is asked for. */
 export const MIN_SEARCH = 3;
-
-function isRecord(value: unknown): value is CustomerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A staff user finds a customer by name and chooses the one every later screen acts on. */
 export function ClientesCtrl() {

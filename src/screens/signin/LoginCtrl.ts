@@ -4,15 +4,12 @@ import { ajaxRequests, errorMessage, webservices, type Answer } from '@/services
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { fetchSettings } from './settings';
+import { isRecord } from '@/util';
 
 interface SignInAnswer {
   credential?: unknown;
   user?: { id?: LoggedRecord['id']; name?: string } | null;
   customer?: CustomerRecord | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,5 +1,6 @@
-// Service values shown on the fleet screens: whatever shape a field arrives in, it is shown as
-// plain text, and a value that has no sensible text form (an object, a list) shows nothing.
+// Values that come from the service, whatever shape they arrive in: shown as plain text (a
+// value that has no sensible text form, an object or a list, shows nothing), and records told
+// from everything else.
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
