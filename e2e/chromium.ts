@@ -1,8 +1,8 @@
 import { chromium, type Browser } from 'playwright-core';
-import fs from 'node:fs';
-import path from 'node:path';
+import { systemChromium } from '../scripts/chromium.js';
 
-// Which Chromium the browser tests and benchmarks drive, and how it is started.
+// Which Chromium the browser tests and benchmarks drive, and how it is started. The scripts
+// that run them (scripts/e2e.mjs, scripts/bench.mjs) have made sure one is there.
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -14,20 +14,7 @@ export const CHROMIUM_ARGS = [
 
 /** CHROMIUM_PATH, else chromium/chromium-browser on PATH, else undefined (Playwright's own download). */
 export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this directory
-      }
-    }
-  }
-  return undefined;
+  return systemChromium(process.env);
 }
 
 export function launchChromium(): Promise<Browser> {

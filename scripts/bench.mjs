@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './chromium.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -23,12 +24,20 @@ if (!selected.length) {
 }
 
 const failed = [];
+// The browser benchmarks need a Chromium: found or downloaded once, before the first of them.
+let browserError;
 for (const file of selected) {
+  if (file.endsWith('.browser.bench.ts') && browserError === undefined) browserError = (await ensureChromium()).error ?? '';
+  if (file.endsWith('.browser.bench.ts') && browserError) {
+    failed.push(file);
+    continue;
+  }
   console.log(`\n=== bench/${file} ===\n`);
   const r = spawnSync(process.execPath, [tsxCli, path.join('bench', file)], { cwd: root, stdio: 'inherit', env: process.env });
   if (r.status !== 0) failed.push(file);
 }
 console.log('');
+if (browserError) console.error(`${browserError}\n`);
 if (failed.length) {
   console.error(`bench: failed: ${failed.join(', ')}`);
   process.exit(1);

@@ -8,6 +8,9 @@ import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { requireNode } from './nodeVersion.js';
+
+requireNode();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -15,8 +18,9 @@ const bin = (pkg, rel) => path.join(path.dirname(require.resolve(`${pkg}/package
 const artifacts = path.join(root, '.artifacts');
 fs.mkdirSync(artifacts, { recursive: true });
 const unitReport = path.join(artifacts, 'unit-report.json');
+const e2eReport = process.env.E2E_REPORT ?? path.join(artifacts, 'e2e-report.json');
 
-const steps = [
+const allSteps = [
   { name: 'type check', args: [bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', args: [bin('eslint', 'bin/eslint.js'), '.'] },
   {
@@ -24,8 +28,11 @@ const steps = [
     args: [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
     report: unitReport,
   },
-  { name: 'browser tests', args: [path.join(root, 'scripts/e2e.mjs')], report: path.join(artifacts, 'e2e-report.json') },
+  { name: 'browser tests', args: [path.join(root, 'scripts/e2e.mjs')], report: e2eReport },
 ];
+// QUORBIT_TEST_STEPS="lint,browser tests" runs only the steps named (all of them by default).
+const only = (process.env.QUORBIT_TEST_STEPS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const steps = only.length ? allSteps.filter((s) => only.includes(s.name)) : allSteps;
 
 function run(args) {
   return new Promise((resolve) => {

@@ -1,0 +1,2 @@
+export function nodeVersionProblem(version: string, range: string): string | undefined;
+export function requireNode(packageJson?: URL): void;
