@@ -11,8 +11,11 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL: string;
   readonly VITE_MAP_KEY: string;
   readonly VITE_PUSH_SENDER: string;
+  readonly VITE_PUSH_PLATFORM_URL: string;
   readonly VITE_MAKER_URL: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+/** Set by the build: true in a production build, where addresses from the service open only over https. */
+declare const __QUORBIT_HTTPS_ONLY__: boolean;

@@ -1,18 +1,20 @@
 import { createApp } from 'vue';
 import { platform, setNativeAlertPresenter } from '@/platform';
-import { persistent } from '@/services/stores';
+import { persistent, session } from '@/services/stores';
 import { installHooks, signingHook, countingHook, failureHook } from '@/services/transport';
 import { bindNav } from '@/ui/nav';
-import { nativeStyleAlert } from '@/ui/dialogs';
+import { dialogs, jsAlert, nativeStyleAlert } from '@/ui/dialogs';
 import { startPushReception } from '@/screens/push/push';
 import { createNavigation } from './navigation';
 import { rowOf } from './routes';
 import { onBackButton } from './backButton';
 import App from './App.vue';
 
+export const SESSION_ENDED_ELSEWHERE = 'Sua sessão foi encerrada em outra janela do aplicativo. Entre novamente.';
+
 /** Starts the application: stores, request hooks, device handlers, then the first screen. */
 export async function start(mountPoint: string | Element): Promise<void> {
-  await persistent.hydrate(platform.kv, platform.secrets);
+  await persistent.hydrate(platform.kv, platform.secrets, platform.peers);
   // In the browser the device's alert is drawn as the app's own dialog, which does not block.
   setNativeAlertPresenter((message, title, button) => nativeStyleAlert(message, title, button));
 
@@ -26,6 +28,19 @@ export async function start(mountPoint: string | Element): Promise<void> {
   });
   bindNav(navigation.nav);
   installHooks([signingHook(), countingHook(), failureHook(() => navigation.nav.to('/login'))]);
+
+  // Another tab signed out, signed in, chose another customer or lost the session to a 403:
+  // what this tab holds is the earlier session's, so it is dropped at once, before any further
+  // request could be signed with it, and the user signs in again. The device store is left as
+  // the other tab wrote it.
+  platform.peers.onChange(() => {
+    const hadSession = session.isLogged();
+    persistent.forget();
+    if (!hadSession) return;
+    dialogs.clearAll();
+    navigation.nav.to('/login');
+    jsAlert(SESSION_ENDED_ELSEWHERE, 'Atenção');
+  });
 
   platform.device.onBackButton(() => onBackButton(navigation, () => platform.device.exitApp()));
   // Losing or regaining the network shows nothing: a request made without it fails on its own.

@@ -20,6 +20,15 @@ describe('addresses from outside', () => {
   });
 
   it.each([
+    ['https://boleto.example.com.br/segunda-via?txtCNPJ=1', true],
+    ['http://boleto.example.com.br/segunda-via?txtCNPJ=1', false],
+    ['http://localhost:8787/boleto', false],
+    ['javascript:alert(1)', false],
+  ])('production build opens %s → %s', (address, allowed) => {
+    expect(isWebAddress(address, true)).toBe(allowed);
+  });
+
+  it.each([
     ['Zuzuzoz', 'proposta-12.pdf', 'Zuzuzoz/proposta-12.pdf'],
     ['Zuzuzoz', 'apolice-9007.pdf', 'Zuzuzoz/apolice-9007.pdf'],
   ])('shared path %s + %s', (folder, name, path) => {

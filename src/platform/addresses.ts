@@ -1,12 +1,21 @@
 // Checks on addresses and names that come from outside (the service's settings and records)
 // before a device facility acts on them.
 
-/** True for an absolute http: or https: address: the only kind given to the system browser. */
-export function isWebAddress(address: unknown): address is string {
+/**
+ * True in a production build: addresses from the service's values (the payment slip, the links
+ * of the terms) open only over https. Development and tests keep http for the stand-in service.
+ */
+export const HTTPS_ONLY: boolean = typeof __QUORBIT_HTTPS_ONLY__ !== 'undefined' && __QUORBIT_HTTPS_ONLY__;
+
+/**
+ * True for an absolute http: or https: address (https: only, when asked): the only kind given
+ * to the system browser.
+ */
+export function isWebAddress(address: unknown, httpsOnly = false): address is string {
   if (typeof address !== 'string' || address.trim() === '') return false;
   try {
     const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
+    return protocol === 'https:' || (!httpsOnly && protocol === 'http:');
   } catch {
     return false;
   }

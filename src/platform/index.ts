@@ -55,6 +55,9 @@ export const platform: Platform = {
   get secrets() {
     return active().secrets;
   },
+  get peers() {
+    return active().peers;
+  },
   get device() {
     return active().device;
   },

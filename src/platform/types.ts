@@ -23,6 +23,18 @@ export interface SecretStore {
   clear(keys: readonly string[]): Promise<void>;
 }
 
+/**
+ * Other copies of the app that share this device's stores: the browser's other tabs. A copy
+ * that changes who is signed in tells the others, which then drop what they hold of the
+ * earlier session. The phone apps run one copy only, so there nothing is ever announced.
+ */
+export interface SessionPeers {
+  /** Tells every other copy that the stored session changed. */
+  announce(): void;
+  /** Called when another copy changed the session, also for a change made while this page slept. */
+  onChange(handler: () => void): Unsubscribe;
+}
+
 export type PlatformName = 'browser' | 'android' | 'ios';
 
 export interface DeviceFacts {
@@ -126,6 +138,7 @@ export interface Platform {
   name: PlatformName;
   kv: KeyValueStore;
   secrets: SecretStore;
+  peers: SessionPeers;
   device: DeviceEvents;
   push: PushService;
   camera: Camera;

@@ -9,6 +9,7 @@ import { createWebGeolocation } from '../web/geolocation';
 import { createLocalKeyValueStore } from '../web/keyValueStore';
 import { presentNativeAlert } from '../web/nativeAlert';
 import { createSecretStore } from '../web/secretStore';
+import { createBrowserSessionPeers } from '../web/sessionPeers';
 import { createWebSystemBrowser } from '../web/systemBrowser';
 import { createEmulatedCamera, type CameraAnswer } from './camera';
 import type { EmulatedName } from './choice';
@@ -93,6 +94,7 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
     name,
     kv: createLocalKeyValueStore(),
     secrets: createSecretStore({ database }),
+    peers: createBrowserSessionPeers(),
     device,
     push,
     camera,

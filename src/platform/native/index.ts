@@ -14,6 +14,8 @@ export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Pl
     name,
     kv: createNativeKeyValueStore(),
     secrets: createNativeSecretStore(),
+    // One copy of the app runs on a phone: nobody else to tell.
+    peers: { announce: () => undefined, onChange: () => () => undefined },
     device: createNativeDeviceEvents(name),
     push: createNativePush(),
     camera: createNativeCamera(),

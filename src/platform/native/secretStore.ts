@@ -2,10 +2,14 @@ import type { SecretStore } from '../types';
 import { lazy } from './lazy';
 
 // Keychain (iOS) and Keystore-backed storage (Android), through the secure-storage plugin.
+// On iOS the items are readable only while the phone is unlocked and never leave this phone:
+// not through iCloud, not in a backup restored to another phone.
 
 const secureStorage = lazy(async () => {
-  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
   await SecureStorage.setKeyPrefix('quorbit_');
+  await SecureStorage.setSynchronize(false);
+  await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
   return SecureStorage;
 });
 
@@ -28,6 +32,9 @@ export function createNativeSecretStore(): SecretStore {
         const value = values[i];
         if (typeof value === 'string') found.set(name, value);
       });
+      // Items written by an earlier version carry the looser default; writing them again
+      // gives them this version's accessibility (the plugin replaces the item).
+      await Promise.all([...found].map(([name, value]) => storage.setItem(name, value).catch(() => undefined)));
       return found;
     },
     async set(name, value) {

@@ -7,6 +7,7 @@ import { createWebGeolocation } from './geolocation';
 import { createLocalKeyValueStore } from './keyValueStore';
 import { createWebPush } from './push';
 import { createSecretStore } from './secretStore';
+import { createBrowserSessionPeers } from './sessionPeers';
 import { createWebSystemBrowser } from './systemBrowser';
 
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './nativeAlert';
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     name: 'browser',
     kv: createLocalKeyValueStore(),
     secrets: createSecretStore({ database }),
+    peers: createBrowserSessionPeers(),
     device: createWebDeviceEvents(),
     push: createWebPush(),
     camera: createWebCamera(),

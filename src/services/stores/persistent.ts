@@ -1,14 +1,27 @@
-import type { KeyValueStore, SecretStore } from '@/platform/types';
+import type { KeyValueStore, SecretStore, SessionPeers } from '@/platform/types';
 
 // The device store is asynchronous; screens read synchronously. So every key is loaded into a
 // cache before the first screen, reads come from the cache, and each write goes to the device at
 // once (write-through). Writes are queued per key in order, so a restart right after a write
-// never finds an older value. Secrets go to protected storage behind the same operations.
+// never finds an older value. Secrets and personal data go to protected storage behind the same
+// operations: the credential, the customer record (name, tax number, e-mail, phone, address)
+// and the push platform's token.
 
-export const SECRET_KEYS = ['logged', 'configInngageToken'] as const;
+export const SECRET_KEYS = ['logged', 'customer', 'configInngageToken'] as const;
+
+/** Keys whose change means another user or customer: the other copies of the app are told. */
+const IDENTITY_KEYS = ['logged', 'customer'];
+
+/**
+ * Written in the plain store at the first start and after every clear. The plain store goes with
+ * the app when it is uninstalled, the phone's protected storage (the iOS Keychain) does not: a
+ * plain store without this mark and without any other key is a fresh install, and protected
+ * values found then were left by an earlier install.
+ */
+export const INSTALL_MARK = 'installed';
 
 const cache = new Map<string, string>();
-let backing: { kv: KeyValueStore; secrets: SecretStore } | undefined;
+let backing: { kv: KeyValueStore; secrets: SecretStore; peers?: SessionPeers } | undefined;
 let pending: Promise<unknown> = Promise.resolve();
 
 function isSecret(key: string): boolean {
@@ -28,17 +41,37 @@ function unreadable(e: unknown): Map<string, string> {
 
 export const persistent = {
   /** Loads every stored key; must finish before the first screen is shown. */
-  async hydrate(kv: KeyValueStore, secrets: SecretStore): Promise<void> {
-    backing = { kv, secrets };
+  async hydrate(kv: KeyValueStore, secrets: SecretStore, peers?: SessionPeers): Promise<void> {
+    backing = { kv, secrets, peers };
     cache.clear();
     // A device store that cannot be read leaves the app usable, as on a first start, rather
     // than stuck on the splash; later writes still go to it.
+    let plainRead = true;
     const [plain, secret] = await Promise.all([
-      kv.loadAll().catch(unreadable),
+      kv.loadAll().catch((e: unknown) => {
+        plainRead = false;
+        return unreadable(e);
+      }),
       secrets.loadAll(SECRET_KEYS).catch(unreadable),
     ]);
-    for (const [k, v] of plain) if (!isSecret(k)) cache.set(k, v);
+    const freshInstall = plainRead && plain.size === 0;
+    if (freshInstall && secret.size) {
+      enqueue(() => secrets.clear(SECRET_KEYS));
+      secret.clear();
+    }
+    if (plainRead && !plain.has(INSTALL_MARK)) enqueue(() => kv.set(INSTALL_MARK, 'true'));
+    for (const [k, v] of plain) if (!isSecret(k) && k !== INSTALL_MARK) cache.set(k, v);
     for (const [k, v] of secret) cache.set(k, v);
+    // Earlier versions kept the customer record in the plain store: it moves to protected
+    // storage (the protected copy wins when both exist) and leaves the plain store.
+    for (const [k, v] of plain) {
+      if (!isSecret(k)) continue;
+      if (!cache.has(k)) {
+        cache.set(k, v);
+        enqueue(() => secrets.set(k, v));
+      }
+      enqueue(() => kv.remove(k));
+    }
   },
 
   get<T = unknown>(key: string): T | undefined {
@@ -58,15 +91,28 @@ export const persistent = {
     cache.set(key, text);
     const store = backing;
     if (store) enqueue(() => (isSecret(key) ? store.secrets.set(key, text) : store.kv.set(key, text)));
+    if (IDENTITY_KEYS.includes(key)) store?.peers?.announce();
     return value;
   },
 
   clear(): void {
     cache.clear();
     const store = backing;
-    if (store) enqueue(async () => {
+    if (!store) return;
+    enqueue(async () => {
       await Promise.all([store.kv.clear(), store.secrets.clear(SECRET_KEYS)]);
+      await store.kv.set(INSTALL_MARK, 'true');
     });
+    store.peers?.announce();
+  },
+
+  /**
+   * Drops this copy's cached values without touching the device store: another copy of the app
+   * changed the session, and what this one holds belongs to the earlier one. Reads then answer
+   * absent until this copy signs in again.
+   */
+  forget(): void {
+    cache.clear();
   },
 
   /** Resolves when every write made so far has reached the device store. */

@@ -1,7 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryDevice } from '../../../tests/fixtures/memoryDevice';
 import { memory, persistent, propostaShared, repository, session } from '.';
-import type { VehicleRecord } from './records';
+import { INSTALL_MARK } from './persistent';
+import type { CustomerRecord, VehicleRecord } from './records';
+
+const CUSTOMER: CustomerRecord = {
+  id: 12,
+  name: 'Transportes Andrade Ltda',
+  cpfCnpj: '123.456.789-09',
+  email: 'contato@andrade.com.br',
+  phone: '(11) 98765-4321',
+  role: 3,
+};
 
 describe('persistent', () => {
   beforeEach(async () => {
@@ -33,19 +43,79 @@ describe('persistent', () => {
     expect(persistent.get<{ name: string }>('customer')!.name).toBe('A');
   });
 
-  it('keeps secrets in protected storage only, and every value over a restart right after the write', async () => {
+  it('keeps secrets and the customer record in protected storage only, and every value over a restart right after the write', async () => {
     const d = memoryDevice();
     await persistent.hydrate(d.kv, d.secrets);
     session.logged({ credential: 'c-123', id: 5, name: 'Ana' });
+    session.customer(CUSTOMER);
+    session.isMultiCustomers(false);
     session.configInngageToken('tok');
     session.configBoleto('https://boleto');
     await persistent.flushed();
-    expect([...d.plain.keys()]).toEqual(['configBoleto']);
+    expect([...d.plain.keys()].sort()).toEqual(['configBoleto', INSTALL_MARK, 'multi_customers']);
+    expect([...d.plain.values()].join(' ')).not.toMatch(/Transportes|123\.456|contato@|98765/);
     expect(d.secret.get('logged')).toContain('c-123');
+    expect(d.secret.get('customer')).toContain('123.456.789-09');
     // A restart: a new hydrate from the same device.
     await persistent.hydrate(d.kv, d.secrets);
     expect(session.logged()).toEqual({ credential: 'c-123', id: 5, name: 'Ana' });
+    expect(session.customer()).toEqual(CUSTOMER);
     expect(session.configInngageToken()).toBe('tok');
+  });
+
+  it('moves a customer record left in the plain store by an earlier version into protected storage', async () => {
+    const d = memoryDevice({ multi_customers: 'false', customer: JSON.stringify(CUSTOMER) });
+    d.secret.set('logged', '{"credential":"c-1"}');
+    await persistent.hydrate(d.kv, d.secrets);
+    expect(session.customer()).toEqual(CUSTOMER);
+    await persistent.flushed();
+    expect(d.plain.has('customer')).toBe(false);
+    expect(JSON.parse(d.secret.get('customer')!)).toEqual(CUSTOMER);
+    expect(session.isLogged()).toBe(true);
+  });
+
+  it.each([
+    ['a fresh install (empty plain store, the Keychain kept from before)', false, {}],
+    ['an update from a version without the mark', true, { multi_customers: 'false' }],
+    ['a later start of this install', true, { [INSTALL_MARK]: 'true', multi_customers: 'false' }],
+  ])('%s: protected values kept = %s', async (_when, kept, plain: Record<string, string>) => {
+    const d = memoryDevice(plain);
+    d.secret.set('logged', '{"credential":"left-over"}');
+    await persistent.hydrate(d.kv, d.secrets);
+    await persistent.flushed();
+    expect(session.isLogged()).toBe(kept);
+    expect(d.secret.has('logged')).toBe(kept);
+    expect(d.plain.get(INSTALL_MARK)).toBe('true');
+  });
+
+  it('keeps a session signed in after a clear over the next restart', async () => {
+    const d = memoryDevice();
+    await persistent.hydrate(d.kv, d.secrets);
+    session.clear();
+    session.logged({ credential: 'after-clear' });
+    await persistent.flushed();
+    await persistent.hydrate(d.kv, d.secrets);
+    expect(session.logged().credential).toBe('after-clear');
+  });
+
+  it('tells the other copies of the app when who is signed in changes, and forgets on their word', async () => {
+    const d = memoryDevice();
+    let announced = 0;
+    await persistent.hydrate(d.kv, d.secrets, { announce: () => void announced++, onChange: () => () => undefined });
+    session.configBoleto('https://boleto');
+    session.isMultiCustomers(true);
+    expect(announced).toBe(0);
+    session.logged({ credential: 'c' });
+    session.customer(CUSTOMER);
+    session.clear();
+    expect(announced).toBe(3);
+
+    session.logged({ credential: 'mine' });
+    persistent.forget();
+    expect(session.isLogged()).toBe(false);
+    await persistent.flushed();
+    // The device store stays as the other copy left it.
+    expect(d.secret.get('logged')).toContain('mine');
   });
 
   it('starts as on a first start when the device store cannot be read', async () => {
@@ -64,7 +134,7 @@ describe('persistent', () => {
     session.isMultiCustomers(true);
     session.clear();
     await persistent.flushed();
-    expect(d.plain.size + d.secret.size).toBe(0);
+    expect([...d.plain.keys(), ...d.secret.keys()]).toEqual([INSTALL_MARK]);
     expect(session.isLogged()).toBe(false);
   });
 });

@@ -66,8 +66,10 @@ describe('request hooks against the stand-in service', () => {
     expect(errorMessage(await failure(webservices.fleet(customer.id)))).toBe(text);
   });
 
-  it('a refused session drops the stored session and shows sign-in, so sign-in does not move straight back', async () => {
+  it('a refused session drops the whole stored session and shows sign-in, so sign-in does not move straight back', async () => {
     const customer = await client.signIn('cliente');
+    session.configBoleto('https://boleto.example/segunda-via');
+    session.configInngageToken('inngage-app-token');
     await client.go('/alertas');
     await client.sim.revokeSessions();
     const answer = await failure(webservices.fleet(customer.id));
@@ -75,6 +77,8 @@ describe('request hooks against the stand-in service', () => {
     expect(answer.status).toBe(403);
     expect(client.path()).toBe('/login');
     expect(session.isLogged()).toBe(false);
+    expect([session.customer(), session.customerId(), session.isMultiCustomers()]).toEqual([{}, undefined, undefined]);
+    expect([session.configBoleto(), session.configInngageToken()]).toEqual([undefined, undefined]);
   });
 
   it('a late 403 from an earlier session leaves the new one alone', async () => {

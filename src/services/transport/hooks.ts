@@ -45,17 +45,19 @@ export function countingHook(): Hook {
 }
 
 /**
- * A 403 means the service refused the session. The stored session is dropped before the
- * sign-in screen is shown, or the sign-in screen would move straight back on with the refused
- * session and the user would bounce between the two screens. Only the session the request was
- * signed with is dropped: a late 403 from before a new sign-in leaves the new one alone.
+ * A 403 means the service refused the session. The whole stored session (credential, customer,
+ * settings, push platform's token) is dropped before the sign-in screen is shown: the sign-in
+ * screen would otherwise move straight back on with the refused session and the user would
+ * bounce between the two screens, and the refused user's customer record must not outlive it.
+ * Only the session the request was signed with is dropped: a late 403 from before a new
+ * sign-in leaves the new one alone.
  */
 export function failureHook(toLogin: () => void): Hook {
   return {
     responseError(answer, req) {
       if (answer.status !== 403) return;
       if (req.signedWith !== undefined && session.isLogged() && session.logged().credential === req.signedWith) {
-        session.logged(undefined as never);
+        session.clear();
       }
       toLogin();
     },

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, freshSim, shot, sim } from './harness';
+import { DEMO_AUTHORIZATION_KEY } from '../scripts/settings.js';
+import { decipher, splitToken } from '../simulator/tokens';
+import { atRest, moveTo, waitForScreen, withAppModule } from './helpers/app';
+import { expectAlerts } from './helpers/dialogs';
+import { signedIn } from './helpers/signin';
+
+freshSim('test');
+
+const STORES = '/src/services/stores/index.ts';
+const SESSION_ENDED_ELSEWHERE = 'Sua sessão foi encerrada em outra janela do aplicativo. Entre novamente.';
+
+/** The credentials that signed the service's requests received so far. */
+async function signingCredentials(): Promise<string[]> {
+  const phrase = process.env.AUTHORIZATION_KEY ?? DEMO_AUTHORIZATION_KEY;
+  return (await sim.requests()).flatMap((r) => {
+    const parts = r.authorization ? splitToken(decipher(r.authorization, phrase) ?? '') : null;
+    return parts ? [parts.first] : [];
+  });
+}
+
+/** Everything the page's origin keeps: localStorage, sessionStorage, cookies and IndexedDB, as text. */
+function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [document.cookie];
+    for (const s of [localStorage, sessionStorage]) {
+      for (let i = 0; i < s.length; i++) parts.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`);
+    }
+    const asText = async (v: unknown): Promise<string> => {
+      if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
+      if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v);
+      if (v instanceof Blob) return v.text();
+      if (v && typeof v === 'object') return (await Promise.all(Object.values(v).map(asText))).join(' ');
+      return String(v);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (r) => new Promise<unknown[]>((ok) => (r.onsuccess = () => ok(r.result as unknown[]))),
+          ),
+        );
+        parts.push(`${name}: ${keys.join(',')}`);
+        for (const v of values) parts.push(await asText(v));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+/** The names of the values kept by the app, plain and protected. */
+function storedNames(page: Page): Promise<{ plain: string[]; secret: string[] }> {
+  return page.evaluate(async () => {
+    const plain = Object.keys(localStorage).filter((k) => k.startsWith('quorbit:')).map((k) => k.slice(8));
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = indexedDB.open('quorbit');
+      r.onsuccess = () => ok(r.result);
+    });
+    const keys = db.transaction('secrets', 'readonly').objectStore('secrets').getAllKeys();
+    const secret = await new Promise<string[]>((ok) => (keys.onsuccess = () => ok(keys.result.map(String))));
+    db.close();
+    return { plain: plain.sort(), secret: secret.sort() };
+  });
+}
+
+describe('one session per browser across tabs', () => {
+  it.each([
+    ['changes customer', async (page: Page) => page.click('[data-screen="home"] [data-action="trocarCliente"]')],
+    [
+      'loses the session to a 403',
+      async (page: Page) => {
+        await sim.revokeSessions();
+        await page.click('[data-screen="home"] [data-action="centralDeAtendimento"]');
+      },
+    ],
+  ])('when one tab %s, the other shows sign-in at once and signs nothing more with the old credential', async (_what, act) => {
+    const first = await signedIn('cliente', 'home');
+    const second = await first.context.newPage();
+    await second.goto(appUrl);
+    await waitForScreen(second, 'home');
+    // Both tabs act as the same user: the second one's requests carry the first one's credential.
+    await expect.poll(async () => (await signingCredentials()).length).toBeGreaterThan(0);
+    const [credential] = await signingCredentials();
+
+    await act(first.page);
+    await waitForScreen(first.page, 'login');
+    await waitForScreen(second, 'login', 3_000);
+    await expectAlerts(second, [SESSION_ENDED_ELSEWHERE]);
+    await atRest(second);
+    await shot(second, 'security-other-tab-signed-out');
+
+    await sim.clearRequests();
+    // The second tab's next moves land on sign-in; none sends a request as the earlier user.
+    await moveTo(second, '/alertas');
+    await moveTo(second, '/ultimaLocalizacao');
+    await second.waitForTimeout(500);
+    await waitForScreen(second, 'login');
+    expect(await signingCredentials()).not.toContain(credential);
+  });
+
+  it('a tab that signs in while another one shows sign-in leaves that one on its form', async () => {
+    const first = await signedIn('cliente', 'home');
+    await first.page.click('[data-screen="home"] [data-action="trocarCliente"]');
+    await waitForScreen(first.page, 'login');
+    const second = await first.context.newPage();
+    await second.goto(appUrl);
+    await waitForScreen(second, 'login');
+    await second.fill('input[name="user"]', 'equipe');
+
+    await first.page.fill('input[name="user"]', 'cliente');
+    await first.page.fill('input[name="password"]', 'demo');
+    await first.page.click('[data-screen="login"] button[type="submit"]');
+    await waitForScreen(first.page, 'home');
+    await second.waitForTimeout(300);
+    // Nothing of this tab's was a session: what the user typed stays, and no alert is shown.
+    expect(await second.inputValue('input[name="user"]')).toBe('equipe');
+    expect(await second.locator('.dialog-backdrop').count()).toBe(0);
+  });
+});
+
+describe('the customer record on the device', () => {
+  it('is kept nowhere in clear: no name, tax number or e-mail of the customer in the browser storage', async () => {
+    const app = await signedIn('cliente', 'home');
+    const customer = (await withAppModule(app.page, STORES, 'return mod.session.customer();')) as Record<string, string>;
+    expect(customer.cpfCnpj).toBeTruthy();
+    await app.page.waitForTimeout(300);
+    const stored = await storedText(app.page);
+    for (const value of [customer.name, customer.cpfCnpj, customer.cpfCnpj.replace(/\D/g, ''), customer.email]) {
+      expect(stored).not.toContain(value);
+    }
+    expect(await storedNames(app.page)).toEqual({
+      plain: ['configBoleto', 'configInngageUri', 'installed', 'multi_customers'],
+      secret: ['configInngageToken', 'customer', 'logged'],
+    });
+    // The protected copy is the one the app lives on: a restart finds the customer again.
+    await app.page.reload();
+    await waitForScreen(app.page, 'home');
+    expect(await withAppModule(app.page, STORES, 'return mod.session.customerId();')).toBe(customer.id);
+  });
+
+  it('a 403 leaves no customer record, credential or setting behind', async () => {
+    const app = await signedIn('cliente', 'home');
+    await app.page.waitForTimeout(300);
+    await sim.revokeSessions();
+    await app.page.click('[data-screen="home"] [data-action="centralDeAtendimento"]');
+    await waitForScreen(app.page, 'login');
+    await app.page.waitForTimeout(300);
+    expect(await storedNames(app.page)).toEqual({ plain: ['installed'], secret: [] });
+    await app.page.reload();
+    await waitForScreen(app.page, 'login');
+    expect(await app.page.inputValue('input[name="user"]')).toBe('');
+  });
+});
