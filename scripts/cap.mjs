@@ -10,7 +10,7 @@
 // package at the version below, which `npm exec` fetches once into npm's cache. It is not a
 // dependency of the project on purpose: a package named `node` in node_modules/.bin would take
 // the place of the machine's Node in every npm script.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,20 +24,49 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const cli = path.join(path.dirname(require.resolve('@capacitor/cli/package.json')), 'bin/capacitor');
 
+// While a check runs, Ctrl-C or a CI time-out stops the tool, not this script, which still
+// has to put the native projects back.
+let running = null;
+function forwardSignal(signal) {
+  if (running) running.kill(signal);
+}
+
+// The Node that runs the tool. Only its path is asked of `npm exec`: the tool then runs as a
+// direct child, so that stopping it stops the sync itself and nothing writes on behind our back.
+function cliNode() {
+  if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath;
+  let found = '';
+  try {
+    const out = execFileSync(
+      'npm',
+      ['exec', '--yes', `--package=node@${CLI_NODE_VERSION}`, '--', 'node', '-p', 'process.execPath'],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], shell: process.platform === 'win32' },
+    );
+    found = out.trim().split('\n').pop() ?? '';
+  } catch {
+    // Reported below.
+  }
+  if (!found || !fs.existsSync(found)) {
+    throw new Error(`Node ${CLI_NODE_VERSION} for the Capacitor tool could not be fetched from the npm registry (npm exec node@${CLI_NODE_VERSION}).`);
+  }
+  return found;
+}
+
 function runCapacitor(args, env = process.env) {
-  const major = Number(process.versions.node.split('.')[0]);
-  const [command, commandArgs] =
-    major >= 22
-      ? [process.execPath, [cli, ...args]]
-      : ['npm', ['exec', '--yes', `--package=node@${CLI_NODE_VERSION}`, '--', 'node', cli, ...args]];
+  let node;
+  try {
+    node = cliNode();
+  } catch (error) {
+    console.error(error.message);
+    return Promise.resolve(1);
+  }
   return new Promise((resolve) => {
-    const child = spawn(command, commandArgs, {
-      cwd: root,
-      env,
-      stdio: ['inherit', 'inherit', 'inherit'],
-      shell: process.platform === 'win32' && command === 'npm',
+    const child = spawn(node, [cli, ...args], { cwd: root, env, stdio: ['inherit', 'inherit', 'inherit'] });
+    running = child;
+    child.on('exit', (code, signal) => {
+      running = null;
+      resolve(code ?? (signal ? 1 : 0));
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', (error) => {
       console.error(`Could not start the Capacitor tool: ${error.message}`);
       resolve(1);
@@ -51,6 +80,8 @@ async function check() {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'quorbit-native-check-'));
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quorbit</title>\n');
   let syncCode = 0;
+  process.on('SIGINT', forwardSignal);
+  process.on('SIGTERM', forwardSignal);
   try {
     const difference = await checkSync(root, async () => {
       syncCode = await runCapacitor(['sync'], { ...process.env, QUORBIT_CAP_WEB_DIR: web });
@@ -72,6 +103,8 @@ async function check() {
     return 0;
   } finally {
     fs.rmSync(web, { recursive: true, force: true });
+    process.off('SIGINT', forwardSignal);
+    process.off('SIGTERM', forwardSignal);
   }
 }
 
