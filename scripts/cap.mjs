@@ -83,9 +83,16 @@ async function check() {
   process.on('SIGINT', forwardSignal);
   process.on('SIGTERM', forwardSignal);
   try {
-    const difference = await checkSync(root, async () => {
-      syncCode = await runCapacitor(['sync'], { ...process.env, QUORBIT_CAP_WEB_DIR: web });
-    });
+    let difference;
+    try {
+      difference = await checkSync(root, async () => {
+        syncCode = await runCapacitor(['sync'], { ...process.env, QUORBIT_CAP_WEB_DIR: web });
+      });
+    } catch (error) {
+      // git missing, or not a clone: nothing to compare against.
+      console.error(`The native projects could not be checked: ${error.message}`);
+      return 1;
+    }
     if (syncCode !== 0) {
       console.error('\nThe Capacitor sync failed (see above); the native projects were not checked.');
       return 1;
