@@ -7,9 +7,10 @@
 //
 // The Capacitor 8 tool needs Node 22 or later, while the app, the tests and the stand-in service
 // run on Node 20.19 or later. Under an older Node the tool is run by the npm registry's `node`
-// package at the version below, which `npm exec` fetches once into npm's cache. It is not a
-// dependency of the project on purpose: a package named `node` in node_modules/.bin would take
-// the place of the machine's Node in every npm script.
+// package at the version below, which `npm exec` fetches once into npm's cache and takes from
+// there afterwards, without the network. It is not a dependency of the project on purpose: a
+// package named `node` in node_modules/.bin would take the place of the machine's Node in
+// every npm script.
 import { execFileSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
@@ -39,7 +40,7 @@ function cliNode() {
   try {
     const out = execFileSync(
       'npm',
-      ['exec', '--yes', `--package=node@${CLI_NODE_VERSION}`, '--', 'node', '-p', 'process.execPath'],
+      ['exec', '--yes', '--prefer-offline', `--package=node@${CLI_NODE_VERSION}`, '--', 'node', '-p', 'process.execPath'],
       { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], shell: process.platform === 'win32' },
     );
     found = out.trim().split('\n').pop() ?? '';
