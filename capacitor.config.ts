@@ -3,7 +3,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'br.com.zarvik.quorbit',
   appName: 'Quorbit',
-  webDir: 'dist',
+  // `node scripts/cap.mjs check` syncs a placeholder web app from elsewhere, so that a check
+  // never copies a build with demo settings into the native projects.
+  webDir: process.env.QUORBIT_CAP_WEB_DIR || 'dist',
   // The app is served from https://localhost inside the shells; it never loads
   // plain-http content and never relaxes certificate checks.
   server: { androidScheme: 'https', cleartext: false },

@@ -1,7 +1,8 @@
-// `npm test`: type check, lint, unit and integration tests, browser tests.
+// `npm test`: type check, lint, the native projects' sync check, unit and integration tests,
+// browser tests.
 // Every step runs even when an earlier one fails, so one run shows everything.
 // The last line is always "N passed, N failed": test cases from both Vitest runs,
-// plus one failure for a failed type check or lint, or for a runner that broke
+// plus one failure for a failed type check, lint or native-project check, or for a runner that broke
 // down without reporting its failures.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -23,6 +24,8 @@ const e2eReport = process.env.E2E_REPORT ?? path.join(artifacts, 'e2e-report.jso
 const allSteps = [
   { name: 'type check', args: [bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', args: [bin('eslint', 'bin/eslint.js'), '.'] },
+  // The committed android/ and ios/ projects are what the Capacitor sync makes of them.
+  { name: 'native projects', args: [path.join(root, 'scripts/cap.mjs'), 'check'] },
   {
     name: 'unit and integration',
     args: [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
