@@ -4,6 +4,7 @@ import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
+export * from './map';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';
