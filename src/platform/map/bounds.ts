@@ -43,3 +43,21 @@ export function readLatLng(lat: unknown, lng: unknown): LatLng | null {
   if (!Number.isFinite(la) || !Number.isFinite(ln) || Math.abs(la) > 90 || Math.abs(ln) > 180) return null;
   return { lat: la, lng: ln };
 }
+
+const EARTH_RADIUS_M = 6378137;
+
+/** The rectangle that holds a circle of radius metres round center (small circles, as fences are). */
+export function circleBox(center: LatLng, radius: number): LatLngBox {
+  const dLat = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
+  const cos = Math.cos((center.lat * Math.PI) / 180);
+  const dLng = dLat / Math.max(cos, 1e-6);
+  return { south: center.lat - dLat, north: center.lat + dLat, west: center.lng - dLng, east: center.lng + dLng };
+}
+
+/**
+ * The street-level address of a point from a template with {lat} and {lng}. The numbers are
+ * written with six decimals (about 10 cm), in the form every service reads.
+ */
+export function streetViewAddress(template: string, at: LatLng): string {
+  return template.replace(/\{lat\}/g, at.lat.toFixed(6)).replace(/\{lng\}/g, at.lng.toFixed(6));
+}

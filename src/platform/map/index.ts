@@ -1,7 +1,8 @@
+import type { SystemBrowser } from '../types';
 import type { MapFacility, MapSettings } from './types';
 
 export type * from './types';
-export { GrowingBounds, readLatLng } from './bounds';
+export { circleBox, GrowingBounds, readLatLng, streetViewAddress } from './bounds';
 
 /** The map facility's settings from the build. */
 export function mapSettings(): MapSettings {
@@ -9,7 +10,7 @@ export function mapSettings(): MapSettings {
     tileUrl: import.meta.env.VITE_MAP_TILE_URL ?? '',
     key: import.meta.env.VITE_MAP_KEY ?? '',
     streetViewUrl: import.meta.env.VITE_STREET_VIEW_URL ?? '',
-    attribution: '© Zarvik Mapas',
+    attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '',
   };
 }
 
@@ -19,9 +20,9 @@ let loading: Promise<MapFacility> | null = null;
  * The map facility, loaded on first use: the map library and its styles live in their own
  * chunk, which only the map screens ask for, so the first screen never pays for them.
  */
-export function loadMap(): Promise<MapFacility> {
+export function loadMapFacility(browser: () => SystemBrowser): Promise<MapFacility> {
   loading ??= import('./leaflet/facility')
-    .then((m) => m.createLeafletFacility(mapSettings()))
+    .then((m) => m.createLeafletFacility(mapSettings(), browser))
     .catch((e: unknown) => {
       // A failed chunk load (network) may succeed on the next visit.
       loading = null;
