@@ -32,6 +32,9 @@ export interface Simulator {
   close(): Promise<void>;
 }
 
+/** The longest request address (path and query) accepted, as common servers set it. */
+export const MAX_ADDRESS = 8 * 1024;
+
 /** Photos travel as Base64 in form bodies; nothing larger is expected. */
 const BODY_LIMIT = 32 * 1024 * 1024;
 
@@ -117,6 +120,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       record.status = res.statusCode;
     });
 
+    if (url.length > MAX_ADDRESS) {
+      // Refused as a real server refuses it, before any endpoint sees it (its preflight too).
+      allowOrigin(req, res);
+      send(res, fail(414, 'Endereço da requisição muito longo.'));
+      return;
+    }
     if (method === 'OPTIONS') {
       preflight(req, res);
       return;
@@ -216,7 +225,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     return { status: 404, text: 'Não encontrado.\n' };
   }
 
-  const server = createServer((req, res) => {
+  // Node refuses long headers itself (431, 16 KB); take them in, so that an address over
+  // MAX_ADDRESS gets the 414 a web server gives.
+  const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('simulator: request failed:', e instanceof Error ? e.message : e);
       if (!res.headersSent) send(res, fail(500, 'Erro interno do servidor.'));
