@@ -17,6 +17,7 @@ import { authorize } from './service/auth';
 import { HANDLERS, UNSIGNED } from './service/index';
 import type { State } from './state';
 import { isReply } from './service/access';
+import { sendTile } from './tiles/serve';
 
 export interface SimulatorOptions {
   port?: number;
@@ -79,6 +80,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       tooLarge = true;
     }
 
+    if (method === 'GET' && pathname.startsWith('/tiles/')) {
+      sendTile(res, pathname);
+      return;
+    }
     if (pathname === '/__sim/push/pending') {
       // The one admin address the app itself reads (the emulated phone, from the app's origin).
       if (!isLoopback(req.socket.remoteAddress)) {
