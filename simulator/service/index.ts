@@ -5,6 +5,7 @@ import { closure, alerts, treatment } from './alerts';
 import { login } from './auth';
 import { cities } from './cities';
 import { customerSearch, emergencyContacts, fleet } from './customers';
+import { routeReport } from './routes';
 import { acceptTerms, setting } from './settings';
 import { circularFence, circularFenceActivate, circularFenceDesactivate, fenceVehiclePosition } from './fences';
 import { streetViewPage } from '../streetView';
@@ -35,6 +36,7 @@ export const HANDLERS: Record<string, Handler> = {
   UPDATE_VEHICLE: updateVehicle,
   EMERGENCY_PHONE: emergencyContacts,
   CIDADES: cities,
+  ROUTE_REPORT: routeReport,
   CIRCULAR_FENCE: circularFence,
   FENCE_VEHICLE_POSITION: fenceVehiclePosition,
   CIRCULAR_FENCE_ACTIVATE: circularFenceActivate,
