@@ -72,10 +72,10 @@ describe('the summary above the list', () => {
     [
       'a drive of about 11 km in 1 h 05 min',
       [at(-23.5, -46.6, { positionDate: '05/03/2018 10:00:00', speed: '0 km/h' }), at(null, null, { speed: '95 km/h' }), at(-23.6, -46.6, { positionDate: '05/03/2018 11:05:00', speed: '52,5 km/h' })],
-      '11,1 km percorridos em 1 h 05 min · velocidade máxima 95 km/h',
+      '11,1 km em 1 h 05 min · máx. 95 km/h',
     ],
-    ['one point with no date nor speed', [at(-23.5, -46.6)], '0,0 km percorridos'],
-    ['a night across midnight', [at(0, 0, { positionDate: '05/03/2018 23:50:00', speed: 30 }), at(0, 0, { positionDate: '06/03/2018 00:10:00' })], '0,0 km percorridos em 20 min · velocidade máxima 30 km/h'],
+    ['one point with no date nor speed', [at(-23.5, -46.6)], '0,0 km'],
+    ['a night across midnight', [at(0, 0, { positionDate: '05/03/2018 23:50:00', speed: 30 }), at(0, 0, { positionDate: '06/03/2018 00:10:00' })], '0,0 km em 20 min · máx. 30 km/h'],
   ])('tells %s', (_what, list, text) => {
     expect(textoResumo(resumoRota(list))).toBe(text);
   });

@@ -142,17 +142,17 @@ export function resumoRota(points: readonly unknown[]): ResumoRota {
 
 const decimal = (n: number, places: number) => n.toFixed(places).replace('.', ',');
 
-/** The one line above the list: "88,8 km percorridos em 13 h 05 min · velocidade máxima 52 km/h". */
+/** The one line above the list: "88,8 km em 13 h 05 min · máx. 52 km/h". */
 export function textoResumo(r: ResumoRota): string {
-  const parts = [`${decimal(r.km, 1)} km percorridos`];
+  let text = `${decimal(r.km, 1)} km`;
   if (r.ms !== null) {
     const minutes = Math.round(r.ms / 60_000);
     const h = Math.floor(minutes / 60);
     const m = minutes % 60;
-    parts[0] += ` em ${h ? `${h} h ${String(m).padStart(2, '0')} min` : `${m} min`}`;
+    text += ` em ${h ? `${h} h ${String(m).padStart(2, '0')} min` : `${m} min`}`;
   }
-  if (r.maxSpeed !== null) parts.push(`velocidade máxima ${decimal(r.maxSpeed, Number.isInteger(r.maxSpeed) ? 0 : 1)} km/h`);
-  return parts.join(' · ');
+  if (r.maxSpeed !== null) text += ` · máx. ${decimal(r.maxSpeed, Number.isInteger(r.maxSpeed) ? 0 : 1)} km/h`;
+  return text;
 }
 
 /** What the page draws: the markers (canvas points) and, for each list entry, its marker. */
