@@ -124,6 +124,8 @@ export interface MapViewOptions {
 export interface FitOptions {
   /** Space kept free round the fitted box, in pixels. */
   padding?: number;
+  /** Space kept free on each side, in pixels, in place of `padding` (room for open windows). */
+  sides?: { top: number; right: number; bottom: number; left: number };
   /** Highest zoom the fit may choose. */
   maxZoom?: number;
 }

@@ -34,7 +34,8 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
     box.extend(m.position);
     features.push({ type: 'Feature', properties: { index }, geometry: { type: 'Point', coordinates: [m.position.lng, m.position.lat] } });
   });
-  const index = new Supercluster<PointProps, Record<string, never>>({ radius: options.radius ?? 60, maxZoom: 17, minPoints: 2 });
+  // extent 256: the radius is in the map's own CSS pixels (256-pixel tiles).
+  const index = new Supercluster<PointProps, Record<string, never>>({ radius: options.radius ?? 60, extent: 256, maxZoom: 17, minPoints: 2 });
   index.load(features);
 
   const group = L.layerGroup().addTo(map);
@@ -50,7 +51,7 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
       riseOnHover: true,
     });
     const lines = m.info;
-    if (lines) marker.bindPopup(() => infoContent(lines), { maxWidth: 260, autoPan: true });
+    if (lines) marker.bindPopup(() => infoContent(lines), { maxWidth: 230, autoPan: true });
     return marker;
   }
 

@@ -105,7 +105,7 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
           const lines = o.info;
           if (lines) {
             // Several windows may stay open at once; a tap on the map closes none of them.
-            marker.bindPopup(infoContent(lines), { autoClose: false, closeOnClick: false, autoPan: false, maxWidth: 260 });
+            marker.bindPopup(infoContent(lines), { autoClose: false, closeOnClick: false, autoPan: false, maxWidth: 230 });
           }
           return {
             position: { ...o.position },
@@ -139,10 +139,17 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
         addPointLayer: (o) => createPointLayer(map, o, localisePopup),
         addClusterLayer: (o) => createClusterLayer(map, o),
         openInfoAt(position, lines) {
-          L.popup({ maxWidth: 260 }).setLatLng([position.lat, position.lng]).setContent(infoContent(lines)).openOn(map);
+          L.popup({ maxWidth: 230 }).setLatLng([position.lat, position.lng]).setContent(infoContent(lines)).openOn(map);
         },
         fitBounds(b: LatLngBox, o: FitOptions = {}) {
-          map.fitBounds(toLatLngBounds(b), { padding: L.point(o.padding ?? 24, o.padding ?? 24), maxZoom: o.maxZoom ?? FIT_MAX_ZOOM, animate: false });
+          const p = o.padding ?? 24;
+          const s = o.sides ?? { top: p, right: p, bottom: p, left: p };
+          map.fitBounds(toLatLngBounds(b), {
+            paddingTopLeft: L.point(s.left, s.top),
+            paddingBottomRight: L.point(s.right, s.bottom),
+            maxZoom: o.maxZoom ?? FIT_MAX_ZOOM,
+            animate: false,
+          });
         },
         setZoom: (z) => {
           map.setZoom(z, { animate: false });

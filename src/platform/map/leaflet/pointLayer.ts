@@ -132,7 +132,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     const p = options.points[index].position;
     const pic = options.pictures[options.points[index].picture];
     popup?.remove();
-    popup = L.popup({ autoPan: true, offset: L.point(0, pic ? -pic.anchor[1] : 0), maxWidth: 260 })
+    popup = L.popup({ autoPan: true, offset: L.point(0, pic ? -pic.anchor[1] : 0), maxWidth: 230 })
       .setLatLng([p.lat, p.lng])
       .setContent(infoContent(options.info(index)));
     popup.openOn(map);
