@@ -290,7 +290,10 @@ export function buildState(seed: number = DEFAULT_SEED, now: number = Date.now()
 function seedFences(s: State, fleet: readonly VehicleRec[]): void {
   const car = fleet[0];
   const heavy = fleet[6];
-  if (car?.position) s.fences.set(car.id, { lat: car.position.latitude, lng: car.position.longitude, ray: 300 });
+  if (car?.position) {
+    s.fenceRays.set(car.id, 300);
+    s.fences.set(car.id, { lat: car.position.latitude, lng: car.position.longitude, ray: 300 });
+  }
   if (heavy) s.fenceRays.set(heavy.id, '300');
 }
 
