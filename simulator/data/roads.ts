@@ -115,11 +115,6 @@ function reversed(r: Road): Road {
   return back;
 }
 
-/** A city's street grid: the crossing (ix, iy) in [-GRID_HALF, GRID_HALF]² as a position. */
-export function gridPoint(place: Place, ix: number, iy: number): LatLng {
-  return [place.lat + iy * GRID_STEP, place.lng + ix * GRID_STEP];
-}
-
 /** The street of a grid line: east-west lines by `iy`, north-south ones by `ix`. */
 export function gridStreet(place: Place, eastWest: boolean, index: number): readonly [string, string] {
   const list = place.streets;

@@ -4,9 +4,10 @@
 // same vehicle and day always give the same points.
 import { Random } from '../random';
 import type { VehicleRec } from '../state';
+import { gridMoved, gridPoint, onLand } from './cityGrid';
 import { PLACES, type Place } from './places';
 import {
-  distanceKm, GRID_HALF, GRID_STEP, gridPoint, gridStreet, headingDeg, roadsFrom, type LatLng, type Road,
+  distanceKm, GRID_HALF, gridStreet, headingDeg, roadsFrom, type LatLng, type Road,
 } from './roads';
 
 export const MINUTE = 60_000;
@@ -83,7 +84,8 @@ export function nearestPlace(lat: number, lng: number): Place {
 function streetAddress(w: Where, eastWest: boolean, along: LatLng): string {
   const [street, district] = gridStreet(w.place, eastWest, eastWest ? w.iy : w.ix);
   // House numbers grow along the street, about one per metre, as Brazilian numbering does.
-  const offset = eastWest ? along[1] - (w.place.lng - GRID_HALF * GRID_STEP) : along[0] - (w.place.lat - GRID_HALF * GRID_STEP);
+  const [baseLat, baseLng] = gridPoint(w.place, -GRID_HALF, -GRID_HALF);
+  const offset = eastWest ? along[1] - baseLng : along[0] - baseLat;
   const number = Math.max(1, Math.round(offset * 111_000 * 0.9));
   return `${street}, ${number}, ${district}, ${w.place.city}/${w.place.uf}`;
 }
@@ -127,9 +129,13 @@ class DayBuilder {
         const from = { ...this.where };
         const a = this.position();
         const axis = eastWest ? 'ix' : 'iy';
+        const next = (d: number): Where => ({ ...this.where, [axis]: this.where[axis] + d });
+        const ahead = (d: number) => { const w = next(d); return onLand(w.place, w.ix, w.iy); };
         let step = r.chance(0.5) ? 1 : -1;
-        if (Math.abs(this.where[axis] + step) > GRID_HALF) step = -step;
-        this.where = { ...this.where, [axis]: this.where[axis] + step };
+        if (!ahead(step)) step = -step;
+        // Water or the grid's edge both ways: this street ends here.
+        if (!ahead(step)) break;
+        this.where = next(step);
         const b = this.position();
         const km = distanceKm(a, b);
         const ew = eastWest;
@@ -137,10 +143,26 @@ class DayBuilder {
         km0 += km;
       }
       this.drive(legs, speedKmh * r.float(0.8, 1.15));
-      left -= run;
+      left -= Math.max(1, legs.length);
       eastWest = !eastWest;
       if (left > 0 && r.chance(0.35)) this.stay('idle', r.int(20, 90) * 1000);
     }
+  }
+
+  /** The order of axes that takes the vehicle to the grid's centre over land, when one does. */
+  private landOrder(): readonly ('ix' | 'iy')[] {
+    const { place, ix, iy } = this.where;
+    const clear = (first: 'ix' | 'iy') => {
+      let w = { ix, iy };
+      for (const axis of first === 'ix' ? (['ix', 'iy'] as const) : (['iy', 'ix'] as const)) {
+        while (w[axis] !== 0) {
+          w = { ...w, [axis]: w[axis] - Math.sign(w[axis]) };
+          if (!onLand(place, w.ix, w.iy)) return false;
+        }
+      }
+      return true;
+    };
+    return clear('ix') || !clear('iy') ? ['ix', 'iy'] : ['iy', 'ix'];
   }
 
   /** Drives to the grid's centre, then along the road to the next city's centre. */
@@ -150,7 +172,7 @@ class DayBuilder {
       // Straight to the centre along the grid: first east-west, then north-south.
       const legs: Leg[] = [];
       let km0 = 0;
-      for (const axis of ['ix', 'iy'] as const) {
+      for (const axis of this.landOrder()) {
         while (this.where[axis] !== 0) {
           const from = { ...this.where };
           const a = this.position();
@@ -165,21 +187,37 @@ class DayBuilder {
       if (blocks) this.drive(legs, 35);
     }
     const legs: Leg[] = [];
+    const centreStreet = (w: Where, a: LatLng, b: LatLng, km0: number): Leg => {
+      const km = distanceKm(a, b);
+      return { a, b, km0, km, highway: false, address: (f) => streetAddress(w, true, [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f]) };
+    };
+    // A grid moved inland joins the city's centre, where the highways meet, by a street.
+    let lead = 0;
+    if (gridMoved(this.where.place)) {
+      const leg = centreStreet(this.where, this.position(), [road.from.lat, road.from.lng], 0);
+      legs.push(leg);
+      lead = leg.km;
+    }
     for (let i = 0; i + 1 < road.points.length; i++) {
       const a = road.points[i];
       const b = road.points[i + 1];
       const kmAt = road.km[i];
       const km = road.km[i + 1] - kmAt;
       legs.push({
-        a, b, km0: kmAt, km, highway: true,
+        a, b, km0: lead + kmAt, km, highway: true,
         address: (f) => {
           const near = nearestPlace(a[0], a[1]);
           return `${road.name} km ${Math.round(kmAt + km * f)} - ${near.city}/${near.uf}`;
         },
       });
     }
+    const arrival: Where = { place: road.to, ix: 0, iy: 0 };
+    if (gridMoved(road.to)) {
+      const end = legs[legs.length - 1];
+      legs.push(centreStreet(arrival, [road.to.lat, road.to.lng], gridPoint(road.to, 0, 0), end.km0 + end.km));
+    }
     this.drive(legs, speedKmh);
-    this.where = { place: road.to, ix: 0, iy: 0 };
+    this.where = arrival;
   }
 
   private drive(legs: Leg[], speedKmh: number): void {
@@ -203,7 +241,16 @@ export interface DayPlan {
 export function planDay(seed: number, v: VehicleRec, dayStart: number, heavy: boolean): DayPlan {
   const r = new Random(seedOf(seed, v.id, dayStart));
   const homeAt = v.position ? nearestPlace(v.position.latitude, v.position.longitude) : PLACES[0];
-  const home: Where = { place: homeAt, ix: r.int(-GRID_HALF + 1, GRID_HALF - 1), iy: r.int(-GRID_HALF + 1, GRID_HALF - 1) };
+  let home: Where = { place: homeAt, ix: 0, iy: 0 };
+  // Parked on a crossing on land (a coastal city's grid reaches into the sea).
+  for (let tries = 0; tries < 20; tries++) {
+    const ix = r.int(-GRID_HALF + 1, GRID_HALF - 1);
+    const iy = r.int(-GRID_HALF + 1, GRID_HALF - 1);
+    if (onLand(homeAt, ix, iy)) {
+      home = { place: homeAt, ix, iy };
+      break;
+    }
+  }
   const b = new DayBuilder(r, dayStart, home);
   const end = dayStart + DAY;
   const roadsOut = roadsFrom(homeAt);

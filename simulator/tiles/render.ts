@@ -1,7 +1,8 @@
 // Draws one 256 × 256 map tile (z/x/y, the usual Web Mercator scheme) as PNG: sea, land,
 // lakes and rivers, country and state borders, the highways and, close up, the city streets,
 // and the seeded cities with their names. Tiles are kept once drawn.
-import { GRID_HALF, GRID_STEP } from '../data/roads';
+import { gridBox, gridMoved, gridPoint, onLand } from '../data/cityGrid';
+import { GRID_HALF } from '../data/roads';
 import { drawText, GLYPH_H, labelText, textWidth } from './font';
 import { geography, projectX, projectY, type Box, type Path, type Shape } from './geodata';
 import { Canvas, Mask, type Rgb } from './raster';
@@ -89,15 +90,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
   if (z >= 4) fill(mask, canvas, geo.lakes, v, SEA);
 
   // The built-up area of each city, from the zooms where a city is more than a dot.
-  if (z >= 8) {
-    for (const c of geo.cities) {
-      if (!overlaps(c.grid, v)) continue;
-      const pts = [c.grid.minX, c.grid.minY, c.grid.maxX, c.grid.minY, c.grid.maxX, c.grid.maxY, c.grid.minX, c.grid.maxY]
-        .map((n, i) => n * scale - (i % 2 ? v.oy : v.ox));
-      mask.ring(pts);
-    }
-    mask.paint(canvas, URBAN);
-  }
+  if (z >= 8) drawUrban(mask, canvas, v);
   if (z >= 5) stroke(mask, canvas, geo.rivers, v, z < 8 ? 1 : 1.6, RIVER);
   if (z >= 3) stroke(mask, canvas, geo.stateBorders, v, z < 6 ? 0.8 : 1.2, STATE);
   stroke(mask, canvas, z < 4 ? geo.countryBordersCoarse : geo.countryBorders, v, z < 4 ? 0.8 : 1.5, COUNTRY);
@@ -114,25 +107,50 @@ export function renderTile(z: number, x: number, y: number): Buffer {
 
 function drawStreets(mask: Mask, canvas: Canvas, v: View, z: number): void {
   const geo = geography();
-  const lines: number[][] = [];
+  const segments: number[][] = [];
+  const at = (p: readonly [number, number]) => [projectX(p[1]), projectY(p[0])];
   for (const c of geo.cities) {
-    if (!overlaps(c.grid, v, 0.001)) continue;
-    const { lat, lng } = c.place;
-    const d = GRID_HALF * GRID_STEP;
-    for (let i = -GRID_HALF; i <= GRID_HALF; i++) {
-      const la = lat + i * GRID_STEP;
-      const ln = lng + i * GRID_STEP;
-      lines.push([projectX(lng - d), projectY(la), projectX(lng + d), projectY(la)]);
-      lines.push([projectX(ln), projectY(lat - d), projectX(ln), projectY(lat + d)]);
+    const { place } = c;
+    if (!overlaps(gridBox(place), v, 0.001)) continue;
+    // One segment per block side, drawn only where both crossings are on land.
+    for (let j = -GRID_HALF; j <= GRID_HALF; j++) {
+      for (let i = -GRID_HALF; i <= GRID_HALF; i++) {
+        if (!onLand(place, i, j)) continue;
+        const a = at(gridPoint(place, i, j));
+        if (onLand(place, i + 1, j)) segments.push([...a, ...at(gridPoint(place, i + 1, j))]);
+        if (onLand(place, i, j + 1)) segments.push([...a, ...at(gridPoint(place, i, j + 1))]);
+      }
     }
+    // The street from the grid to the city's centre, where the highways meet.
+    if (gridMoved(place)) segments.push([...at(gridPoint(place, 0, 0)), c.x, c.y]);
   }
   const w = streetWidth(z);
   for (const [width, color] of [[w + 1.5, STREET_CASING], [w, STREET]] as const) {
-    for (const l of lines) {
-      mask.stroke(l.map((n, i) => n * v.scale - (i % 2 ? v.oy : v.ox)), 2, width);
+    for (const l of segments) {
+      mask.stroke(l.map((n, k) => n * v.scale - (k % 2 ? v.oy : v.ox)), 2, width);
     }
     mask.paint(canvas, color);
   }
+}
+
+/** The built-up blocks of each city: the grid's cells whose four corners are on land. */
+function drawUrban(mask: Mask, canvas: Canvas, v: View): void {
+  const geo = geography();
+  for (const c of geo.cities) {
+    const { place } = c;
+    if (!overlaps(gridBox(place), v)) continue;
+    for (let j = -GRID_HALF; j < GRID_HALF; j++) {
+      for (let i = -GRID_HALF; i < GRID_HALF; i++) {
+        if (!(onLand(place, i, j) && onLand(place, i + 1, j) && onLand(place, i, j + 1) && onLand(place, i + 1, j + 1))) continue;
+        const [lat0, lng0] = gridPoint(place, i, j);
+        const [lat1, lng1] = gridPoint(place, i + 1, j + 1);
+        const x0 = projectX(lng0) * v.scale - v.ox, x1 = projectX(lng1) * v.scale - v.ox;
+        const y0 = projectY(lat1) * v.scale - v.oy, y1 = projectY(lat0) * v.scale - v.oy;
+        mask.ring([x0, y0, x1, y0, x1, y1, x0, y1]);
+      }
+    }
+  }
+  mask.paint(canvas, URBAN);
 }
 
 function drawCities(mask: Mask, canvas: Canvas, v: View, z: number): void {
@@ -156,6 +174,11 @@ function drawCities(mask: Mask, canvas: Canvas, v: View, z: number): void {
     }
     if (z >= 5 && !crowded) drawText(canvas, text, px - tw / 2, py + (z < 12 ? 6 : -GLYPH_H / 2), LABEL, HALO);
   }
+}
+
+/** Reads the geography and lays out the city grids (a few hundred ms), so the first tile is quick too. */
+export function prepareTiles(): void {
+  for (const c of geography().cities) gridBox(c.place);
 }
 
 /** Drawn tiles by "z/x/y", oldest first, so the least recently asked goes first. */
