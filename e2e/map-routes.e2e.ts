@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DAY, dayStartOf } from '../simulator/data/routes';
 import { dateText } from '../simulator/format';
-import { freshSim, shot, sim } from './harness';
+import { freshSim, shot, sim, simUrl } from './harness';
 import { atRest, screenOf, waitForScreen } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
@@ -85,6 +85,8 @@ describe('the route report', () => {
 
     // the tiles come from the stand-in, the markers from one canvas
     await page.waitForSelector(`${MAP} .leaflet-tile-loaded`);
+    const tile = await page.locator(`${MAP} img.leaflet-tile-loaded`).first().getAttribute('src');
+    expect(tile).toMatch(new RegExp(`^${simUrl}/tiles/\\d+/\\d+/\\d+\\.png\\?key=\\w`));
     await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(10);
     expect(await page.locator(`${MAP} [data-map] .leaflet-marker-icon`).count()).toBe(0);
     expect(await page.locator(`${MAP} h2`).innerText()).toBe('LISTA DE ROTAS:');
