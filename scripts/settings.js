@@ -29,7 +29,7 @@ export function demoSettings() {
     VITE_MAP_TILE_URL: `http://localhost:${port}/tiles/{z}/{x}/{y}.png?key={key}`,
     VITE_MAP_KEY: 'demo-map-key-000000000000000000000000000',
     // The tile provider's credit, shown in the map's corner.
-    VITE_MAP_ATTRIBUTION: 'Mapa de demonstração Zarvik',
+    VITE_MAP_ATTRIBUTION: 'Mapa de demonstração Zarvik · dados Natural Earth',
     // A street-level view of a point ({lat}, {lng}), opened in the system browser.
     VITE_STREET_VIEW_URL: `http://localhost:${port}/streetview?lat={lat}&lng={lng}`,
     VITE_PUSH_SENDER: '000000000000',

@@ -12,6 +12,9 @@ import { createPointLayer } from './pointLayer';
 /** The zoom a fit never goes past: a single point would otherwise fill the screen with one street. */
 const FIT_MAX_ZOOM = 17;
 
+/** Leaflet writes its attribution as HTML; the setting is plain text. */
+const asHtmlText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 const toLatLngBounds = (b: LatLngBox) => L.latLngBounds([b.south, b.west], [b.north, b.east]);
 
 /** Leaflet's own texts of its controls, in the app's language; windows' close buttons reachable by touch. */
@@ -69,7 +72,7 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
 
       const map = L.map(el, { zoomControl: false, attributionControl: true, worldCopyJump: false, minZoom: 3, maxZoom: 19 });
       map.attributionControl.setPrefix('Leaflet');
-      L.tileLayer(settings.tileUrl, { key: settings.key, attribution: settings.attribution, maxZoom: 19, crossOrigin: false } as L.TileLayerOptions).addTo(map);
+      L.tileLayer(settings.tileUrl, { key: settings.key, attribution: asHtmlText(settings.attribution), maxZoom: 19, crossOrigin: false } as L.TileLayerOptions).addTo(map);
       if (options.zoomControl !== false) {
         L.control.zoom({ position: 'topleft', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(map);
         container.classList.add('qmap-large-zoom');
