@@ -147,6 +147,16 @@ describe('the last location screen', () => {
     scope.stop();
   });
 
+  it.each([
+    [CLUSTER_ABOVE, false],
+    [CLUSTER_ABOVE + 1, true],
+  ])('with %i vehicles selected draws clusters = %s', async (count, clustered) => {
+    const { ctrl, scope } = await enter('frota', Array.from({ length: count }, (_, i) => i));
+    await idle();
+    expect(ctrl.drawing.value?.clustered).toBe(clustered);
+    scope.stop();
+  });
+
   it('changes nothing once left while its answer is on the way', async () => {
     await client.sim.fault('LAST_POSITION', { delayMs: 150, status: 500, body: { errors: [{ message: 'tarde' }] }, times: 1 });
     const { ctrl, scope } = await enter('cliente', [5]);

@@ -17,7 +17,7 @@ interface PointProps {
 const PAD = 0.25;
 
 function clusterIcon(count: number): L.DivIcon {
-  const size = count < 10 ? 40 : count < 100 ? 46 : count < 1000 ? 52 : 58;
+  const size = count < 10 ? 44 : count < 100 ? 48 : count < 1000 ? 54 : 60;
   const el = document.createElement('div');
   el.className = `qmap-cluster ${count < 100 ? 'qmap-cluster-s' : count < 1000 ? 'qmap-cluster-m' : 'qmap-cluster-l'}`;
   const label = document.createElement('span');
