@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim, simUrl } from './harness';
-import { catchOpenedAddresses, pressBack, screenOf, waitForScreen, withAppModule } from './helpers/app';
+import { atRest, catchOpenedAddresses, pressBack, screenOf, waitForScreen, withAppModule } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { signedInHome } from './helpers/signin';
@@ -67,6 +67,17 @@ describe('the last location map', () => {
     expect(lines.slice(3).map((l) => l.split(':')[0])).toEqual(['Data', 'Ignição/ Engatada', 'Velocidade']);
     await shot(page, 'map-lastLocation-one');
     await expectAccessible(page, 'the last location map', SHARED);
+    // the layout holds on a small phone: the map takes what the bar and the button leave
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.locator('[data-map] .qmap').evaluate((el) => el.setAttribute('data-old', ''));
+    await page.click('[data-refresh]');
+    await page.waitForSelector('[data-map] .qmap:not([data-old]) .leaflet-popup');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    const refresh = (await page.locator('[data-refresh]').boundingBox())!;
+    expect(refresh.y + refresh.height).toBeLessThanOrEqual(568);
+    expect((await page.locator('[data-map]').boundingBox())!.height).toBeGreaterThan(250);
+    await atRest(page);
+    await shot(page, 'map-lastLocation-one-320');
   });
 
   it('names the vehicle without a position and fits the others, every window open', async () => {
@@ -225,6 +236,7 @@ describe('the last location map', () => {
     }
     await markers(page).first().click();
     await expect.poll(() => windows(page).count()).toBe(1);
+    await shot(page, 'map-lastLocation-frota-window');
     await expectAccessible(page, 'the clustered last location map', SHARED);
   });
 });

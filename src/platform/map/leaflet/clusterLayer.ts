@@ -3,7 +3,7 @@ import Supercluster from 'supercluster';
 import type { ClusterProperties, PointFeature } from 'supercluster';
 import { GrowingBounds } from '../bounds';
 import type { ClusterLayer, ClusterLayerOptions, LatLngBox } from '../types';
-import { infoContent } from './infoWindow';
+import { infoContent, windowOptions } from './infoWindow';
 import { markerIcon } from './pictures';
 
 // Markers grouped by supercluster: after each pan or zoom only what is in view (a padded view)
@@ -51,7 +51,7 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions): Cl
       riseOnHover: true,
     });
     const lines = m.info;
-    if (lines) marker.bindPopup(() => infoContent(lines), { maxWidth: 230, autoPan: true });
+    if (lines) marker.bindPopup(() => infoContent(lines), windowOptions(map, true));
     return marker;
   }
 

@@ -5,7 +5,7 @@ import type { SystemBrowser } from '../../types';
 import { circleBox, streetViewAddress } from '../bounds';
 import type { FitOptions, LatLng, LatLngBox, MapFacility, MapSettings, MapView, MapViewOptions } from '../types';
 import { createClusterLayer } from './clusterLayer';
-import { infoContent } from './infoWindow';
+import { infoContent, windowOptions } from './infoWindow';
 import { markerIcon } from './pictures';
 import { createPointLayer } from './pointLayer';
 
@@ -108,7 +108,7 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
           const lines = o.info;
           if (lines) {
             // Several windows may stay open at once; a tap on the map closes none of them.
-            marker.bindPopup(infoContent(lines), { autoClose: false, closeOnClick: false, autoPan: false, maxWidth: 230 });
+            marker.bindPopup(infoContent(lines), { ...windowOptions(map, false), autoClose: false, closeOnClick: false });
           }
           return {
             position: { ...o.position },
@@ -142,7 +142,7 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
         addPointLayer: (o) => createPointLayer(map, o, localisePopup),
         addClusterLayer: (o) => createClusterLayer(map, o),
         openInfoAt(position, lines) {
-          L.popup({ maxWidth: 230 }).setLatLng([position.lat, position.lng]).setContent(infoContent(lines)).openOn(map);
+          L.popup(windowOptions(map, true)).setLatLng([position.lat, position.lng]).setContent(infoContent(lines)).openOn(map);
         },
         fitBounds(b: LatLngBox, o: FitOptions = {}) {
           const p = o.padding ?? 24;

@@ -1,3 +1,4 @@
+import type * as L from 'leaflet';
 import type { InfoLines } from '../types';
 
 /**
@@ -14,4 +15,13 @@ export function infoContent(lines: InfoLines): HTMLElement {
     box.appendChild(row);
   }
   return box;
+}
+
+/**
+ * A window's options: no wider than the map leaves beside the controls at the top-left, and,
+ * when it opens on a tap, moved into view clear of those controls.
+ */
+export function windowOptions(map: L.Map, autoPan: boolean): L.PopupOptions {
+  const width = Math.max(160, Math.min(230, map.getContainer().clientWidth - 130));
+  return { maxWidth: width, minWidth: Math.min(160, width), autoPan, autoPanPaddingTopLeft: [70, 12], autoPanPaddingBottomRight: [12, 12] };
 }

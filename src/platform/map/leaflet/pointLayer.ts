@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import { GrowingBounds } from '../bounds';
 import type { LatLngBox, PointLayer, PointLayerOptions } from '../types';
-import { infoContent } from './infoWindow';
+import { infoContent, windowOptions } from './infoWindow';
 import { loadPicture } from './pictures';
 
 // Tens of thousands of points drawn on one canvas. The canvas rides on Leaflet's renderer base,
@@ -132,7 +132,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     const p = options.points[index].position;
     const pic = options.pictures[options.points[index].picture];
     popup?.remove();
-    popup = L.popup({ autoPan: true, offset: L.point(0, pic ? -pic.anchor[1] : 0), maxWidth: 230 })
+    popup = L.popup({ ...windowOptions(map, true), offset: L.point(0, pic ? -pic.anchor[1] : 0) })
       .setLatLng([p.lat, p.lng])
       .setContent(infoContent(options.info(index)));
     popup.openOn(map);
