@@ -88,15 +88,16 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
       }
       map.on('popupopen', (e: L.PopupEvent) => localisePopup(e.popup));
 
+      let destroyed = false;
       // The state of the view, readable from outside the map (tests and benchmarks).
       const mark = () => {
+        if (destroyed) return;
         const c = map.getCenter();
         el.dataset.zoom = String(map.getZoom());
         el.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
       };
       map.on('moveend', mark);
 
-      let destroyed = false;
       const view: MapView = {
         addMarker(o) {
           const marker = L.marker([o.position.lat, o.position.lng], {
@@ -177,6 +178,8 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
         destroy() {
           if (destroyed) return;
           destroyed = true;
+          // Leaflet may still fire a delayed moveend (a resize's) after remove(): no one listens then.
+          map.off();
           map.remove();
           container.replaceChildren();
         },
