@@ -2,7 +2,7 @@
 // by `vite preview`, in Chromium with the CPU throttled 4× and a 390×844 phone viewport:
 //   - the last of the LAST_POSITION answers (the selection goes out in several addresses of at
 //     most 8 KB) to the map drawn with its clusters and the page idle,
-//   - pan and zoom steps: the longest frame of each step (a drag of the map, a tap on the zoom
+//   - pan and zoom steps: the longest frame of each step (an arrow key, a tap on the zoom
 //     buttons) while the map moves and redraws what is in view,
 //   - the DOM nodes of the map.
 // The baseline, measured the same way in the same run, is the same user with a fleet of 50 (the
@@ -93,29 +93,25 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, fleet50?
     await idle(page, 500);
     const nodes = (await page.evaluate(NODES)) as SessionFigures['nodes'];
 
-    const box = (await page.locator(MAP).boundingBox())!;
-    const cx = box.x + box.width / 2;
-    const cy = box.y + box.height / 2;
+    const view = () => page.locator(`${MAP} .qmap`).evaluate((el) => `${el.getAttribute('data-zoom')}@${el.getAttribute('data-center')}`);
+    const moved = async (before: string, what: string) => {
+      if ((await view()) === before) throw new Error(`${what} did not move the map`);
+    };
+    // Pan steps with the arrow keys (the map takes the keyboard): a drag could start on a marker
+    // or a window, which do not move the map.
+    await page.focus(`${MAP} .qmap`);
     const pans: number[] = [];
     for (let i = 0; i < PANS; i++) {
-      const d = i % 2 ? -110 : 110;
-      pans.push(
-        await step(
-          page,
-          async () => {
-            await page.mouse.move(cx, cy);
-            await page.mouse.down();
-            await page.mouse.move(cx + d, cy + d / 2, { steps: 6 });
-            await page.mouse.up();
-          },
-          400,
-        ),
-      );
+      const before = await view();
+      pans.push(await step(page, () => page.keyboard.press(['ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp'][i % 4]), 500));
+      await moved(before, 'an arrow key');
     }
     const zooms: number[] = [];
     for (let i = 0; i < ZOOMS; i++) {
       const control = i % 2 ? '.leaflet-control-zoom-out' : '.leaflet-control-zoom-in';
+      const before = await view();
       zooms.push(await step(page, () => page.click(`${MAP} ${control}`), 600));
+      await moved(before, 'a zoom tap');
     }
     return { drawn: a.drawn - a.arrival, requests: a.requests, pans, zooms, nodes };
   } finally {
@@ -156,7 +152,7 @@ runBrowserBench({ outDir, appPort, simPort }, async ({ appUrl, sim, browser }) =
 
   const { head, row } = table(46);
   console.log(`CPU throttled ${CPU_SLOWDOWN}×, 390×844, production build via vite preview; ${SESSIONS} sessions per fleet,`);
-  console.log(`${PANS} drags and ${ZOOMS} zoom taps per session; a step's figure is its longest frame`);
+  console.log(`${PANS} pans (arrow keys) and ${ZOOMS} zoom taps per session; a step's figure is its longest frame`);
   head('', '50 (base)', '5,000');
   row('LAST_POSITION requests (8 KB addresses)', s.requests, l.requests, 0);
   row('last answer → map drawn and idle, median (ms)', s.drawn, l.drawn, 0);
