@@ -80,6 +80,28 @@ describe('the last location map', () => {
     await shot(page, 'map-lastLocation-one-320');
   });
 
+  it('pans under a finger and zooms with its large buttons', async () => {
+    const { page, context } = await signedInHome('unico');
+    await openLastLocation(page);
+    await expect.poll(() => zoomOf(page)).toBe(15);
+    const center = () => page.locator('[data-map] .qmap').getAttribute('data-center');
+    const before = await center();
+    const box = (await page.locator('[data-map]').boundingBox())!;
+    const [x, y] = [box.x + box.width - 60, box.y + box.height - 80];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - i * 15, y: y - i * 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(center).not.toBe(before);
+    for (const [control, zoom] of [['.leaflet-control-zoom-in', 16], ['.leaflet-control-zoom-out', 15]] as const) {
+      const button = page.locator(`[data-map] ${control}`);
+      const size = (await button.boundingBox())!;
+      expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
+      await button.tap();
+      await expect.poll(() => zoomOf(page)).toBe(zoom);
+    }
+  });
+
   it('names the vehicle without a position and fits the others, every window open', async () => {
     const { page } = await signedInHome('cliente');
     const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
