@@ -6,6 +6,8 @@ export const requiredSettings = [
   'VITE_AUTHORIZATION_KEY',
   'VITE_MAP_TILE_URL',
   'VITE_MAP_KEY',
+  'VITE_STREET_VIEW_URL',
+  'VITE_MAP_ATTRIBUTION',
   'VITE_PUSH_SENDER',
   'VITE_PUSH_PLATFORM_URL',
   'VITE_MAKER_URL',
@@ -40,6 +42,10 @@ export function demoSettings() {
     // The stand-in service draws its own tiles, so maps work with no network.
     VITE_MAP_TILE_URL: `http://localhost:${port}/tiles/{z}/{x}/{y}.png?key={key}`,
     VITE_MAP_KEY: 'demo-map-key-000000000000000000000000000',
+    // The tile provider's credit, shown in the map's corner.
+    VITE_MAP_ATTRIBUTION: 'Mapa de demonstração Zarvik · dados Natural Earth',
+    // A street-level view of a point ({lat}, {lng}), opened in the system browser.
+    VITE_STREET_VIEW_URL: `http://localhost:${port}/streetview?lat={lat}&lng={lng}`,
     VITE_PUSH_SENDER: '000000000000',
     // The stand-in service also plays the push platform.
     VITE_PUSH_PLATFORM_URL: `http://localhost:${port}/inngage/`,

@@ -1,7 +1,8 @@
 // `npm run size`: builds for production and weighs what the first screen loads —
 // the JS and CSS that dist/index.html references directly (entry script, its
 // stylesheets and modulepreloaded chunks) — gzipped. Fails above the budget or
-// when the map library, the sanitiser or the reference data got into it.
+// when the map library, the sanitiser or the reference data got into it. Prints
+// the map chunk's own gzip size too.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
@@ -74,13 +75,24 @@ for (const rel of lazy) {
   console.log(`  ${rel.padEnd(48)} ${kb(gz(buf)).padStart(10)} gzip  ${src ?? ''}`);
 }
 
+// The map facility's own chunks (Leaflet, the clustering, the facility and its styles), which
+// only the map screens load: weighed on their own so their growth shows.
+const mapChunks = lazy.filter((rel) => {
+  const src = manifest.get(rel.replace(/^\//, '')) ?? '';
+  return /platform\/map\/|node_modules\/(leaflet|supercluster|kdbush)\//.test(src) || markers[0].test(read(rel).toString('utf8'));
+});
+if (!mapChunks.length) failures.push('no lazy chunk holds the map library');
+const mapJs = mapChunks.filter((r) => r.endsWith('.js')).reduce((n, r) => n + gz(read(r)), 0);
+const mapCss = mapChunks.filter((r) => r.endsWith('.css')).reduce((n, r) => n + gz(read(r)), 0);
+console.log(`\nmap chunk (loaded by the map screens only): ${kb(mapJs + mapCss)} gzip — JS ${kb(mapJs)}, CSS ${kb(mapCss)}, in ${mapChunks.length} file(s)`);
+
 if (total > BUDGET_KB * 1024) failures.push(`entry is ${kb(total)} gzip, above the budget of ${BUDGET_KB} KB`);
 console.log('');
 if (failures.length) {
   for (const f of failures) console.error(`size: ${f}`);
   process.exit(1);
 }
-console.log(`entry JS + CSS: ${kb(total)} gzip (budget ${BUDGET_KB} KB)`);
+console.log(`entry JS + CSS: ${kb(total)} gzip (budget ${BUDGET_KB} KB); map chunk ${kb(mapJs + mapCss)} gzip`);
 
 function listAssets() {
   const dir = path.join(outDir, 'assets');

@@ -124,7 +124,7 @@ function stateRead(s: State, what: string): Reply {
     }
     case 'vehicle': {
       const v = s.vehicles.get(id);
-      return v ? ok({ ...vehicleView(v), ...positionView(v) }) : missing();
+      return v ? ok({ ...vehicleView(v), ...positionView(v), fence: s.fences.get(v.id) ?? null }) : missing();
     }
     case 'alerts': {
       const list = s.alertsByCustomer.get(id);

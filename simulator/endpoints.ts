@@ -65,6 +65,7 @@ export const ENDPOINTS: readonly EndpointDef[] = [
   site('INNGAGE_GEOLOCATION', 'POST', 'inngage/geolocation'),
   site('INNGAGE_SUBSCRIPTION', 'POST', 'inngage/subscription'),
   site('BOLETO', 'GET', 'boleto'),
+  site('STREET_VIEW', 'GET', 'streetview'),
 ];
 
 /** Fault keys that stand for a group of endpoints. */

@@ -1,6 +1,7 @@
 // `npm run sim`: the stand-in service on its own.
 import { DEMO_AUTHENTICATION_KEY, DEMO_AUTHORIZATION_KEY } from '../scripts/settings.js';
 import { startSimulator } from './server';
+import { prepareTiles } from './tiles/render';
 
 const seedText = process.env.SIM_SEED;
 const seed = seedText ? Number(seedText) : undefined;
@@ -19,6 +20,8 @@ const sim = await startSimulator({
 });
 const origin = ['127.0.0.1', '::1', 'localhost'].includes(host) ? sim.url : `http://${host}:${sim.port}`;
 console.log(`Zarvik stand-in service at ${origin}/rest/mobile/ (admin: ${origin}/__sim/)`);
+// The map data is read once the service listens, so the first map shown does not wait for it.
+setImmediate(prepareTiles);
 
 const stop = () => {
   sim.close().then(() => process.exit(0));

@@ -83,6 +83,8 @@ class Builder {
       vehicles: new Map(),
       fleets: new Map(),
       alerts: new Map(),
+      fences: new Map(),
+      fenceRays: new Map(),
       alertsByCustomer: new Map(),
       contacts: new Map(),
       inngageToken: '',
@@ -231,6 +233,7 @@ export function buildState(seed: number = DEFAULT_SEED, now: number = Date.now()
   b.alert(rnd, cliente, { id: 39990, licensePlate: b.uniquePlate(rnd), code: 'OR000', position: null }, false);
   s.alertsByCustomer.get(cliente.id)!.sort((x, y) => y.time - x.time);
   b.contacts(cliente, CENTRAL_CONTACTS);
+  seedFences(s, s.fleets.get(cliente.id)!);
   b.user(101, 'cliente', 'Roberto Oliveira Rocha', cliente.id);
 
   // unico: one car, the terms still to be shown.
@@ -277,6 +280,21 @@ export function buildState(seed: number = DEFAULT_SEED, now: number = Date.now()
 
   s.customerList = [...s.customers.values()].sort((x, y) => x.name.localeCompare(y.name, 'pt-BR'));
   return s;
+}
+
+/**
+ * `cliente`'s guard dogs, one vehicle in each state: the first car armed; the others disarmed,
+ * with a position (the motorcycle) or without one (the trailer that never reported); the heavy
+ * vehicle's radius comes as text.
+ */
+function seedFences(s: State, fleet: readonly VehicleRec[]): void {
+  const car = fleet[0];
+  const heavy = fleet[6];
+  if (car?.position) {
+    s.fenceRays.set(car.id, 300);
+    s.fences.set(car.id, { lat: car.position.latitude, lng: car.position.longitude, ray: 300 });
+  }
+  if (heavy) s.fenceRays.set(heavy.id, '300');
 }
 
 function placeFor(rnd: Random, type: VehicleType, homeCity: string, highway: boolean): Place {

@@ -17,6 +17,7 @@ import { authorize } from './service/auth';
 import { HANDLERS, UNSIGNED } from './service/index';
 import type { State } from './state';
 import { isReply } from './service/access';
+import { sendTile } from './tiles/serve';
 
 export interface SimulatorOptions {
   port?: number;
@@ -31,6 +32,9 @@ export interface Simulator {
   port: number;
   close(): Promise<void>;
 }
+
+/** The longest request address (path and query) accepted, as common servers set it. */
+export const MAX_ADDRESS = 8 * 1024;
 
 /** Photos travel as Base64 in form bodies; nothing larger is expected. */
 const BODY_LIMIT = 32 * 1024 * 1024;
@@ -76,6 +80,10 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       tooLarge = true;
     }
 
+    if (method === 'GET' && pathname.startsWith('/tiles/')) {
+      sendTile(res, pathname);
+      return;
+    }
     if (pathname === '/__sim/push/pending') {
       // The one admin address the app itself reads (the emulated phone, from the app's origin).
       if (!isLoopback(req.socket.remoteAddress)) {
@@ -117,6 +125,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       record.status = res.statusCode;
     });
 
+    if (url.length > MAX_ADDRESS) {
+      // Refused as a real server refuses it, before any endpoint sees it (its preflight too).
+      allowOrigin(req, res);
+      send(res, fail(414, 'Endereço da requisição muito longo.'));
+      return;
+    }
     if (method === 'OPTIONS') {
       preflight(req, res);
       return;
@@ -216,7 +230,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     return { status: 404, text: 'Não encontrado.\n' };
   }
 
-  const server = createServer((req, res) => {
+  // Node refuses long headers itself (431, 16 KB); take them in, so that an address over
+  // MAX_ADDRESS gets the 414 a web server gives.
+  const server = createServer({ maxHeaderSize: 256 * 1024 }, (req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('simulator: request failed:', e instanceof Error ? e.message : e);
       if (!res.headersSent) send(res, fail(500, 'Erro interno do servidor.'));

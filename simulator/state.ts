@@ -56,6 +56,14 @@ export interface VehicleRec {
   position: PositionRec | null;
 }
 
+/** An armed guard-dog fence: a circle round where the vehicle was parked when it was armed. */
+export interface FenceRec {
+  lat: number;
+  lng: number;
+  /** Metres; some units' fences come from the service as text. */
+  ray: number | string;
+}
+
 export interface AlertRec {
   id: number;
   customerId: number;
@@ -105,6 +113,10 @@ export interface State {
   vehicles: Map<number, VehicleRec>;
   fleets: Map<number, VehicleRec[]>;
   alerts: Map<number, AlertRec>;
+  /** Armed fences by vehicle id. */
+  fences: Map<number, FenceRec>;
+  /** The radius each vehicle's fence is armed with, when it is not the default one. */
+  fenceRays: Map<number, number | string>;
   alertsByCustomer: Map<number, AlertRec[]>;
   contacts: Map<number, ContactRecord[]>;
   inngageToken: string;

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_AUTHORIZATION_KEY: string;
   readonly VITE_MAP_TILE_URL: string;
   readonly VITE_MAP_KEY: string;
+  readonly VITE_STREET_VIEW_URL: string;
+  readonly VITE_MAP_ATTRIBUTION: string;
   readonly VITE_PUSH_SENDER: string;
   readonly VITE_PUSH_PLATFORM_URL: string;
   readonly VITE_MAKER_URL: string;

@@ -5,7 +5,10 @@ import { closure, alerts, treatment } from './alerts';
 import { login } from './auth';
 import { cities } from './cities';
 import { customerSearch, emergencyContacts, fleet } from './customers';
+import { routeReport } from './routes';
 import { acceptTerms, setting } from './settings';
+import { circularFence, circularFenceActivate, circularFenceDesactivate, fenceVehiclePosition } from './fences';
+import { streetViewPage } from '../streetView';
 import { lastPosition, lock, lockTracking, unlock, unlockTracking, updateVehicle, vehicleTypes } from './vehicles';
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
@@ -33,4 +36,10 @@ export const HANDLERS: Record<string, Handler> = {
   UPDATE_VEHICLE: updateVehicle,
   EMERGENCY_PHONE: emergencyContacts,
   CIDADES: cities,
+  ROUTE_REPORT: routeReport,
+  CIRCULAR_FENCE: circularFence,
+  FENCE_VEHICLE_POSITION: fenceVehiclePosition,
+  CIRCULAR_FENCE_ACTIVATE: circularFenceActivate,
+  CIRCULAR_FENCE_DESACTIVATE: circularFenceDesactivate,
+  STREET_VIEW: (ctx) => streetViewPage(ctx.query),
 };

@@ -2,8 +2,12 @@ import { createEmulatedPlatform, EMULATION_ENABLED, emulatedDevice } from './emu
 import { createNativePlatform } from './native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
+import { loadMapFacility } from './map';
+import type { MapFacility } from './map/types';
 
 export type * from './types';
+export type * from './map/types';
+export { circleBox, GrowingBounds, mapSettings, readLatLng, streetViewAddress } from './map';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';
@@ -81,4 +85,12 @@ export const platform: Platform = {
 /** Puts another implementation in place (tests). */
 export function usePlatform(p: Platform): void {
   current = p;
+}
+
+/**
+ * The map view, loaded on first use in its own chunk (only the map screens ask for it). Its
+ * street-level control opens the system browser of the platform that runs then.
+ */
+export function loadMap(): Promise<MapFacility> {
+  return loadMapFacility(() => active().browser);
 }

@@ -9,4 +9,8 @@ export const fleetScreens: ScreenRow[] = [
   { path: '/alertas', ctrl: 'AlertasCtrl', page: 'alertas', load: () => import('./alertas.vue') },
   { path: '/bloquear', ctrl: 'BloquearCtrl', page: 'bloquear', load: () => import('./bloquear.vue') },
   { path: '/pararRastreamento', ctrl: 'PararRastreamentoCtrl', page: 'pararRastreamento', load: () => import('./pararRastreamento.vue') },
+  { path: '/caoGuarda', ctrl: 'CaoGuardaCtrl', page: 'caoGuarda', load: () => import('./caoGuarda.vue') },
+  { path: '/ultimaLocalizacao', ctrl: 'UltimaLocalizacaoCtrl', page: 'ultimaLocalizacao', load: () => import('./ultimaLocalizacao.vue') },
+  { path: '/relatorioRotas', ctrl: 'RelatorioRotasCtrl', page: 'relatorioRotas', load: () => import('./relatorioRotas.vue') },
+  { path: '/relatorioRotasMapa', ctrl: 'RelatorioRotasMapaCtrl', page: 'relatorioRotasMapa', load: () => import('./relatorioRotasMapa.vue') },
 ];

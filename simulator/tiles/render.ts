@@ -1,0 +1,209 @@
+// Draws one 256 × 256 map tile (z/x/y, the usual Web Mercator scheme) as PNG: sea, land,
+// lakes and rivers, country and state borders, the highways and, close up, the city streets,
+// and the seeded cities with their names. Tiles are kept once drawn.
+import { gridBox, gridMoved, gridPoint, onLand } from '../data/cityGrid';
+import { GRID_HALF } from '../data/roads';
+import { drawText, GLYPH_H, labelText, textWidth } from './font';
+import { geography, projectX, projectY, type Box, type Path, type Shape } from './geodata';
+import { Canvas, Mask, type Rgb } from './raster';
+
+export const TILE_SIZE = 256;
+export const MAX_ZOOM = 19;
+
+const SEA: Rgb = [170, 211, 223];
+const LAND: Rgb = [242, 239, 233];
+const URBAN: Rgb = [226, 220, 212];
+const COUNTRY: Rgb = [140, 120, 150];
+const STATE: Rgb = [176, 160, 184];
+const RIVER: Rgb = [150, 196, 212];
+const ROAD_CASING: Rgb = [196, 140, 60];
+const ROAD_FILL: Rgb = [250, 210, 120];
+const STREET_CASING: Rgb = [200, 194, 186];
+const STREET: Rgb = [255, 255, 255];
+const CITY_DOT: Rgb = [80, 70, 80];
+const LABEL: Rgb = [40, 36, 44];
+const HALO: Rgb = [255, 255, 255];
+
+interface View extends Box {
+  scale: number;
+  ox: number;
+  oy: number;
+}
+
+function overlaps(a: Box, b: Box, margin = 0): boolean {
+  return a.maxX >= b.minX - margin && a.minX <= b.maxX + margin && a.maxY >= b.minY - margin && a.minY <= b.maxY + margin;
+}
+
+/** A path in tile pixels, in one reused buffer (valid until the next call). */
+let buffer = new Float64Array(4096);
+function toPixels(p: Path, v: View): Float64Array {
+  const n = p.xy.length / 2;
+  if (buffer.length < p.xy.length) buffer = new Float64Array(p.xy.length * 2);
+  for (let i = 0; i < n; i++) {
+    buffer[2 * i] = p.xy[2 * i] * v.scale - v.ox;
+    buffer[2 * i + 1] = p.xy[2 * i + 1] * v.scale - v.oy;
+  }
+  return buffer;
+}
+
+function fill(mask: Mask, canvas: Canvas, shapes: readonly Shape[], v: View, color: Rgb): void {
+  for (const s of shapes) {
+    if (!overlaps(s, v)) continue;
+    for (const ring of s.rings) mask.ring(toPixels(ring, v), ring.xy.length / 2);
+  }
+  mask.paint(canvas, color, 1, true);
+}
+
+function stroke(mask: Mask, canvas: Canvas, paths: readonly Path[], v: View, width: number, color: Rgb, alpha = 1): void {
+  const margin = width / v.scale;
+  for (const p of paths) {
+    if (!overlaps(p, v, margin)) continue;
+    mask.stroke(toPixels(p, v), p.xy.length / 2, width);
+  }
+  mask.paint(canvas, color, alpha);
+}
+
+function roadWidth(z: number): number {
+  return z < 6 ? 1.4 : z < 9 ? 2.4 : z < 12 ? 3.6 : z < 14 ? 6 : 9;
+}
+
+function streetWidth(z: number): number {
+  return z < 13 ? 2 : z < 14 ? 4 : z < 15 ? 6 : 9;
+}
+
+export function renderTile(z: number, x: number, y: number): Buffer {
+  const scale = 2 ** z;
+  const v: View = {
+    scale,
+    ox: x * TILE_SIZE,
+    oy: y * TILE_SIZE,
+    minX: (x * TILE_SIZE) / scale,
+    minY: (y * TILE_SIZE) / scale,
+    maxX: ((x + 1) * TILE_SIZE) / scale,
+    maxY: ((y + 1) * TILE_SIZE) / scale,
+  };
+  const geo = geography();
+  const canvas = new Canvas(TILE_SIZE, TILE_SIZE, SEA);
+  const mask = new Mask(TILE_SIZE, TILE_SIZE);
+
+  fill(mask, canvas, geo.land, v, LAND);
+  if (z >= 4) fill(mask, canvas, geo.lakes, v, SEA);
+
+  // The built-up area of each city, from the zooms where a city is more than a dot.
+  if (z >= 8) drawUrban(mask, canvas, v);
+  if (z >= 5) stroke(mask, canvas, geo.rivers, v, z < 8 ? 1 : 1.6, RIVER);
+  if (z >= 3) stroke(mask, canvas, geo.stateBorders, v, z < 6 ? 0.8 : 1.2, STATE);
+  stroke(mask, canvas, z < 4 ? geo.countryBordersCoarse : geo.countryBorders, v, z < 4 ? 0.8 : 1.5, COUNTRY);
+
+  if (z >= 12) drawStreets(mask, canvas, v, z);
+  if (z >= 5) {
+    const w = roadWidth(z);
+    stroke(mask, canvas, geo.roads, v, w + 1.6, ROAD_CASING);
+    stroke(mask, canvas, geo.roads, v, w, ROAD_FILL);
+  }
+  drawCities(mask, canvas, v, z);
+  return canvas.png();
+}
+
+function drawStreets(mask: Mask, canvas: Canvas, v: View, z: number): void {
+  const geo = geography();
+  const segments: number[][] = [];
+  const at = (p: readonly [number, number]) => [projectX(p[1]), projectY(p[0])];
+  for (const c of geo.cities) {
+    const { place } = c;
+    if (!overlaps(gridBox(place), v, 0.001)) continue;
+    // One segment per block side, drawn only where both crossings are on land.
+    for (let j = -GRID_HALF; j <= GRID_HALF; j++) {
+      for (let i = -GRID_HALF; i <= GRID_HALF; i++) {
+        if (!onLand(place, i, j)) continue;
+        const a = at(gridPoint(place, i, j));
+        if (onLand(place, i + 1, j)) segments.push([...a, ...at(gridPoint(place, i + 1, j))]);
+        if (onLand(place, i, j + 1)) segments.push([...a, ...at(gridPoint(place, i, j + 1))]);
+      }
+    }
+    // The street from the grid to the city's centre, where the highways meet.
+    if (gridMoved(place)) segments.push([...at(gridPoint(place, 0, 0)), c.x, c.y]);
+  }
+  const w = streetWidth(z);
+  for (const [width, color] of [[w + 1.5, STREET_CASING], [w, STREET]] as const) {
+    for (const l of segments) {
+      mask.stroke(l.map((n, k) => n * v.scale - (k % 2 ? v.oy : v.ox)), 2, width);
+    }
+    mask.paint(canvas, color);
+  }
+}
+
+/** The built-up blocks of each city: the grid's cells whose four corners are on land. */
+function drawUrban(mask: Mask, canvas: Canvas, v: View): void {
+  const geo = geography();
+  for (const c of geo.cities) {
+    const { place } = c;
+    if (!overlaps(gridBox(place), v)) continue;
+    for (let j = -GRID_HALF; j < GRID_HALF; j++) {
+      for (let i = -GRID_HALF; i < GRID_HALF; i++) {
+        if (!(onLand(place, i, j) && onLand(place, i + 1, j) && onLand(place, i, j + 1) && onLand(place, i + 1, j + 1))) continue;
+        const [lat0, lng0] = gridPoint(place, i, j);
+        const [lat1, lng1] = gridPoint(place, i + 1, j + 1);
+        const x0 = projectX(lng0) * v.scale - v.ox, x1 = projectX(lng1) * v.scale - v.ox;
+        const y0 = projectY(lat1) * v.scale - v.oy, y1 = projectY(lat0) * v.scale - v.oy;
+        mask.ring([x0, y0, x1, y0, x1, y1, x0, y1]);
+      }
+    }
+  }
+  mask.paint(canvas, URBAN);
+}
+
+function drawCities(mask: Mask, canvas: Canvas, v: View, z: number): void {
+  if (z < 4) return;
+  const geo = geography();
+  const labelled: { x: number; y: number }[] = [];
+  for (const c of geo.cities) {
+    const px = c.x * v.scale - v.ox;
+    const py = c.y * v.scale - v.oy;
+    const text = labelText(c.place.city);
+    const tw = textWidth(text);
+    // A city close to a bigger one listed before it keeps its dot but not its name. The test
+    // uses world pixels, so every tile decides alike.
+    const crowded = labelled.some((o) => Math.abs(o.x - px) < 70 && Math.abs(o.y - py) < 14);
+    labelled.push({ x: px, y: py });
+    // Labels may cross into the next tile: draw every city whose label reaches this one.
+    if (px < -tw - 12 || px > TILE_SIZE + 12 || py < -20 || py > TILE_SIZE + 20) continue;
+    if (z < 12) {
+      mask.disc(px, py, z < 7 ? 2.5 : 3.5);
+      mask.paint(canvas, CITY_DOT);
+    }
+    if (z >= 5 && !crowded) drawText(canvas, text, px - tw / 2, py + (z < 12 ? 6 : -GLYPH_H / 2), LABEL, HALO);
+  }
+}
+
+/** Reads the geography and lays out the city grids (a few hundred ms), so the first tile is quick too. */
+export function prepareTiles(): void {
+  for (const c of geography().cities) gridBox(c.place);
+}
+
+/** Drawn tiles by "z/x/y", oldest first, so the least recently asked goes first. */
+const cache = new Map<string, Buffer>();
+const CACHE_LIMIT = 3000;
+
+export function tile(z: number, x: number, y: number): Buffer {
+  const key = `${z}/${x}/${y}`;
+  const hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  const png = renderTile(z, x, y);
+  cache.set(key, png);
+  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  return png;
+}
+
+/** "/tiles/z/x/y.png" to its numbers, or null when it names no tile. */
+export function parseTilePath(pathname: string): { z: number; x: number; y: number } | null {
+  const m = /^\/tiles\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
+  if (!m) return null;
+  const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) return null;
+  return { z, x, y };
+}

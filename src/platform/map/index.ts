@@ -1,0 +1,32 @@
+import type { SystemBrowser } from '../types';
+import type { MapFacility, MapSettings } from './types';
+
+export type * from './types';
+export { circleBox, GrowingBounds, readLatLng, streetViewAddress } from './bounds';
+
+/** The map facility's settings from the build. */
+export function mapSettings(): MapSettings {
+  return {
+    tileUrl: import.meta.env.VITE_MAP_TILE_URL ?? '',
+    key: import.meta.env.VITE_MAP_KEY ?? '',
+    streetViewUrl: import.meta.env.VITE_STREET_VIEW_URL ?? '',
+    attribution: import.meta.env.VITE_MAP_ATTRIBUTION ?? '',
+  };
+}
+
+let loading: Promise<MapFacility> | null = null;
+
+/**
+ * The map facility, loaded on first use: the map library and its styles live in their own
+ * chunk, which only the map screens ask for, so the first screen never pays for them.
+ */
+export function loadMapFacility(browser: () => SystemBrowser): Promise<MapFacility> {
+  loading ??= import('./leaflet/facility')
+    .then((m) => m.createLeafletFacility(mapSettings(), browser))
+    .catch((e: unknown) => {
+      // A failed chunk load (network) may succeed on the next visit.
+      loading = null;
+      throw e;
+    });
+  return loading;
+}

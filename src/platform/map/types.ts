@@ -1,0 +1,169 @@
+// The map view that the map screens draw on. Screens ask for markers, text windows, circles,
+// bounds and fits; they never see the map library's objects, so the library stays in its own
+// lazily loaded chunk and could be swapped without touching a screen.
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A rectangle in degrees; see bounds.ts for the growing rectangle the screens build. */
+export interface LatLngBox {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** A marker's picture: its address, drawn size and the pixel of the picture put on the point. */
+export interface MarkerPicture {
+  url: string;
+  /** Drawn size in CSS pixels, [width, height]. */
+  size: readonly [number, number];
+  /** The picture's pixel that sits on the marker's position, [x, y] from the top-left. */
+  anchor: readonly [number, number];
+}
+
+/**
+ * An information window: lines of plain text, one per line, shown as text (never as markup),
+ * so a service value holding "<b>" is shown as typed.
+ */
+export type InfoLines = readonly string[];
+
+export interface MarkerOptions {
+  position: LatLng;
+  /** Shown as the marker's tooltip and its accessible name. */
+  title: string;
+  picture: MarkerPicture;
+  /** Degrees clockwise the picture is turned about its anchor (heading arrows). */
+  rotation?: number;
+  /** The window opened when the marker is tapped, or by `openInfo`. */
+  info?: InfoLines;
+}
+
+export interface MapMarker {
+  readonly position: LatLng;
+  /** Opens the marker's window; several windows may be open at once. */
+  openInfo(): void;
+  closeInfo(): void;
+  remove(): void;
+}
+
+export interface CircleOptions {
+  center: LatLng;
+  /** Radius in metres. */
+  radius: number;
+  fillColor: string;
+  /** 0..1; the map's own default when left out. */
+  fillOpacity?: number;
+  /** Outline width in pixels; 0 draws no outline. */
+  strokeWeight?: number;
+}
+
+export interface MapCircle {
+  /** The rectangle that holds the whole circle, for fitting the view to it. */
+  bounds(): LatLngBox;
+  /** Moves the circle (to follow a marker). */
+  setCenter(center: LatLng): void;
+  remove(): void;
+}
+
+/** One point of a many-points layer. */
+export interface LayerPoint {
+  position: LatLng;
+  /** Key into the layer's `pictures`. */
+  picture: string;
+  /** Degrees clockwise the picture is turned about its anchor. */
+  rotation?: number;
+}
+
+export interface PointLayerOptions {
+  points: readonly LayerPoint[];
+  pictures: Readonly<Record<string, MarkerPicture>>;
+  /** The window of point `index`, built only when that point is tapped or opened. */
+  info?: (index: number) => InfoLines;
+  /** Called after a tap on point `index` (its window is already open). */
+  onTap?: (index: number) => void;
+}
+
+/**
+ * Many markers drawn on one canvas (tens of thousands stay fluid): no DOM element per point.
+ * A tap opens the window of the topmost point under the finger.
+ */
+export interface PointLayer {
+  readonly count: number;
+  /** Opens the window of point `index` (and closes the layer's previous one). */
+  openInfo(index: number): void;
+  bounds(): LatLngBox | null;
+  remove(): void;
+}
+
+export interface ClusterLayerOptions {
+  markers: readonly MarkerOptions[];
+  /** Cluster radius in pixels; the layer's default when left out. */
+  radius?: number;
+}
+
+/**
+ * Markers grouped into numbered clusters that split as the user zooms in. A cluster tap zooms
+ * into it; a marker tap opens its window. Only the markers in view are in the DOM.
+ */
+export interface ClusterLayer {
+  readonly count: number;
+  bounds(): LatLngBox | null;
+  remove(): void;
+}
+
+export interface MapViewOptions {
+  /** The large zoom control at the top-left corner. */
+  zoomControl?: boolean;
+  /** The street-level control at the top-left: opens a street view of the map's centre. */
+  streetViewControl?: boolean;
+}
+
+export interface FitOptions {
+  /** Space kept free round the fitted box, in pixels. */
+  padding?: number;
+  /** Space kept free on each side, in pixels, in place of `padding` (room for open windows). */
+  sides?: { top: number; right: number; bottom: number; left: number };
+  /** Highest zoom the fit may choose. */
+  maxZoom?: number;
+}
+
+export interface MapView {
+  addMarker(options: MarkerOptions): MapMarker;
+  addCircle(options: CircleOptions): MapCircle;
+  addPointLayer(options: PointLayerOptions): PointLayer;
+  addClusterLayer(options: ClusterLayerOptions): ClusterLayer;
+  /** Opens a window of text at a position, with no marker (closes the previous free window). */
+  openInfoAt(position: LatLng, lines: InfoLines): void;
+  fitBounds(box: LatLngBox, options?: FitOptions): void;
+  setZoom(zoom: number): void;
+  getZoom(): number;
+  setView(center: LatLng, zoom?: number): void;
+  getCenter(): LatLng;
+  getBounds(): LatLngBox;
+  /**
+   * Calls handler once, on the first change of the map's bounds (the first fit or move), the
+   * way a screen sets its zoom after the first fit.
+   */
+  onFirstBoundsChange(handler: () => void): void;
+  /** Frees the map and its element's content; the view must not be used afterwards. */
+  destroy(): void;
+}
+
+/** Settings of the map facility, from the build's settings. */
+export interface MapSettings {
+  /** Tile address with {z} {x} {y} and {key}. */
+  tileUrl: string;
+  key: string;
+  /** Street-level view address with {lat} and {lng}. */
+  streetViewUrl: string;
+  /** Shown in the attribution corner. */
+  attribution: string;
+}
+
+export interface MapFacility {
+  /** Builds a new map in container, replacing whatever map was there before. */
+  createMap(container: HTMLElement, options?: MapViewOptions): MapView;
+}
