@@ -14,6 +14,8 @@ const PRODUCTION = {
   VITE_AUTHORIZATION_KEY: '0F1E2D3C4B5A6978',
   VITE_MAP_TILE_URL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png?key={key}',
   VITE_MAP_KEY: 'map-key',
+  VITE_MAP_ATTRIBUTION: 'Mapas de Exemplo',
+  VITE_STREET_VIEW_URL: 'https://maps.example.com/?cbll={lat},{lng}',
   VITE_PUSH_SENDER: '123456789012',
   VITE_PUSH_PLATFORM_URL: 'https://api.push.example.net/v1/',
   VITE_MAKER_URL: 'https://www.zarvik.com.br',
