@@ -28,7 +28,7 @@ async function selectRows(page: Page, rows: number[]): Promise<string[]> {
   for (const i of rows) {
     const row = page.locator('[data-screen="selecionaVeiculo"] .row').nth(i);
     plates.push(await row.locator('.row-plate').innerText());
-    await row.locator('.row-check').click();
+    await row.locator('[role="checkbox"]').click();
   }
   await page.click('.sel-foot button');
   return plates;

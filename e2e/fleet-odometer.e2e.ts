@@ -22,7 +22,7 @@ async function odometerWith(count: number) {
   const plates: string[] = [];
   for (let i = 0; i < count; i++) {
     const row = page.locator('.row').nth(i + 2);
-    await row.locator('.row-check').click();
+    await row.locator('[role="checkbox"]').click();
     plates.push(await row.locator('.row-plate').innerText());
   }
   await page.click('.sel-foot button');

@@ -7,6 +7,7 @@ export type * from './types';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';
+export { preferredTextScale } from './textSize';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
