@@ -86,6 +86,27 @@ describe('the odometer screen', () => {
     await expect.poll(() => field(page).inputValue()).toBe('777');
   });
 
+  it('refuses a sign or an exponent before sending, marking the field invalid and saying why', async () => {
+    const { page } = await odometerWith(1);
+    await field(page).waitFor();
+    await sim.clearRequests();
+    for (const typed of ['-5', '1e6']) {
+      await field(page).fill(typed);
+      await expect.poll(() => field(page).getAttribute('aria-invalid')).toBe('true');
+      const hint = await field(page).getAttribute('aria-describedby');
+      expect(await page.locator(`[id="${hint}"]`).innerText()).toContain('sem sinal nem expoente');
+      await confirm(page).click();
+      await page.waitForTimeout(200);
+      expect(await dialogTexts(page)).toEqual([]);
+    }
+    expect(await sim.requests('UPDATE_VEHICLE')).toEqual([]);
+    await atRest(page);
+    await shot(page, 'fleet-odometer-refused');
+    await field(page).fill('42');
+    await expect.poll(() => field(page).getAttribute('aria-invalid')).toBe('false');
+    expect(await field(page).getAttribute('aria-describedby')).toBeNull();
+  });
+
   it('shows the service refusal and stays on the screen', async () => {
     const { page } = await odometerWith(1);
     await field(page).waitFor();
