@@ -27,7 +27,9 @@ export function announceScreen(main: HTMLElement): void {
   const apply = (): boolean => {
     const heading = main.querySelector<HTMLElement>('h1');
     if (!heading) return false;
-    document.title = titleFor(heading.textContent);
+    // A heading may name the page otherwise (data-page-title); empty, the app's own title.
+    const own = heading.dataset.pageTitle;
+    document.title = own === undefined ? titleFor(heading.textContent) : own || APP_TITLE;
     focusHeading(main, heading);
     return true;
   };
