@@ -4,7 +4,7 @@ import { freshSim, openApp, shot, sim } from './harness';
 import { address, atRest, caption, pressBack, screenOf, waitForScreen } from './helpers/app';
 import { alerts, dialogTexts } from './helpers/dialogs';
 import { layoutProblems } from './helpers/layout';
-import { signedInHome } from './helpers/signin';
+import { signedInHome, submitLogin } from './helpers/signin';
 
 // The phone's back button against dialogs and the selection gate, a double tap on a tile, the
 // keyboard through a long list, and the screens at 320 × 568 and at twice the text size.
@@ -187,6 +187,16 @@ describe('layout', () => {
     await page.click('[data-action="sobre"]');
     await waitForScreen(page, 'sobre');
     await look('about');
+    await page.click('[data-element="emptyactionbar"] .actionbar-home');
+    await page.click('[data-action="aferirHodometro"]');
+    await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
+    await page.click('.sel-foot button');
+    await page.waitForSelector('[data-screen="aferirHodometro"] input');
+    await look('odometer');
+    await page.click('[data-element="actionbar"] .actionbar-plate');
+    await page.locator('.row-info').first().click();
+    await page.waitForSelector('[data-page="modalInformacoesGerais"]');
+    await look('vehicle-info');
     return seen;
   }
 
@@ -196,6 +206,26 @@ describe('layout', () => {
   ])('on %s no control sticks out of the screen or its dialog, none is under 44 px, no text is cut', async (_l, name, viewport, textScale) => {
     const { page } = await signedInHome('cliente', { viewport, query: textScale ? { textScale } : undefined });
     expect(await visitAll(page, name)).toEqual([]);
+  });
+
+  it.each([
+    ['a 320 × 568 phone', 'layout-320', { width: 320, height: 568 }, undefined],
+    ['text at 200 %', 'layout-text200', { width: 390, height: 844 }, '2'],
+  ])('on %s the sign-in and the customer choice hold too', async (_l, name, viewport, textScale) => {
+    const { page } = await openApp('', { viewport, query: textScale ? { textScale } : undefined });
+    await waitForScreen(page, 'login');
+    await atRest(page);
+    await shot(page, `${name}-login`);
+    const seen = (await layoutProblems(page)).map((p) => `login: ${p}`);
+    await submitLogin(page, 'equipe');
+    await waitForScreen(page, 'clientes');
+    await page.fill('input[name="nome"]', 'oliveira');
+    await page.click('button.buscar');
+    await page.waitForSelector('[data-screen="clientes"] .item');
+    await atRest(page);
+    await shot(page, `${name}-clientes`);
+    seen.push(...(await layoutProblems(page)).map((p) => `clientes: ${p}`));
+    expect(seen).toEqual([]);
   });
 
   it('a dialog taller than the screen scrolls its body and keeps its buttons in view', async () => {
