@@ -74,6 +74,27 @@ it('a double tap on "BLOQUEAR" leaves its choice open', async () => {
   await expect.poll(() => backdrops(page).count()).toBe(0);
 });
 
+it.each([
+  ['"Marcar Todos"', 'selection', '.sel-all .styled-check-label'],
+  ['a vehicle row', 'selection', '.row .row-lines'],
+  ['an alert row', 'alerts', '[data-alert] .row-lines'],
+])('a tap on the text of %s toggles its box, as a tap on the box does', async (_label, where, text) => {
+  const { page } = await signedInHome('cliente');
+  if (where === 'selection') await page.click('[data-element="actionbar"] .actionbar-plate');
+  else await page.click('[data-action="alertas"]');
+  const label = page.locator(text).first();
+  await label.waitFor();
+  const box = label.locator('xpath=ancestor::label[1]').locator('[role="checkbox"]');
+  expect(await box.getAttribute('aria-checked')).toBe('false');
+  await label.tap();
+  await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+  await box.tap();
+  await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
+  // and the box is named by that text
+  const name = await box.evaluate((b) => (b.closest('label')?.textContent ?? '').replace(/\s+/g, ' ').trim());
+  expect(name.length).toBeGreaterThan(0);
+});
+
 describe('the keyboard and a screen reader', () => {
   it('walks the 5,000-vehicle selection to its last row with the arrow keys and marks it', async () => {
     const { page } = await signedInHome('frota');
