@@ -262,4 +262,17 @@ describe('layout', () => {
     expect(await dialog.locator('.dialog-body').evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
     expect(await layoutProblems(page, '.dialog-backdrop')).toEqual([]);
   });
+
+  it('the date picker keeps its seven days and its buttons inside the screen at 320 px and 200 % text', async () => {
+    const { page } = await openApp('ui-gallery.html', { viewport: { width: 320, height: 568 }, query: { textScale: '2' } });
+    await page.locator('[data-date="inicio"]').click();
+    await page.waitForSelector('.date-popup .air-datepicker-cell');
+    await atRest(page);
+    await shot(page, 'layout-date-picker');
+    expect(await layoutProblems(page, '.date-popup')).toEqual([]);
+    const days = await page.locator('.date-popup .air-datepicker-cell.-day-').evaluateAll((cells) =>
+      cells.slice(0, 7).map((c) => c.getBoundingClientRect().right <= document.documentElement.clientWidth),
+    );
+    expect(days).toEqual(Array(7).fill(true));
+  });
 });
