@@ -226,6 +226,8 @@ describe('layout', () => {
     ['text at 200 %', 'layout-text200', { width: 390, height: 844 }, '2'],
   ])('on %s no control sticks out of the screen or its dialog, none is under 44 px, no text is cut', async (_l, name, viewport, textScale) => {
     const { page } = await signedInHome('cliente', { viewport, query: textScale ? { textScale } : undefined });
+    // the phone's text size reached the whole page (every size is in rem)
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(textScale ? '32px' : '16px');
     expect(await visitAll(page, name)).toEqual([]);
   });
 

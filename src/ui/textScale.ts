@@ -7,12 +7,14 @@ import { ref } from 'vue';
 const STANDARD_PX = 16;
 /** Beyond twice the standard size the phone screen has no room left for a row of controls. */
 export const MAX_TEXT_SCALE = 2;
+/** The smallest setting of the phones (85 %), with a little room. */
+export const MIN_TEXT_SCALE = 0.8;
 
 export const textScale = ref(1);
 
-/** Applies a text-size factor (clamped to 1 … 2; anything unreadable counts as 1). */
+/** Applies a text-size factor (clamped to 0.8 … 2; anything unreadable counts as 1). */
 export function applyTextScale(factor: number, root: HTMLElement = document.documentElement): number {
-  const f = Number.isFinite(factor) && factor > 0 ? Math.min(Math.max(factor, 1), MAX_TEXT_SCALE) : 1;
+  const f = Number.isFinite(factor) && factor > 0 ? Math.min(Math.max(factor, MIN_TEXT_SCALE), MAX_TEXT_SCALE) : 1;
   root.style.fontSize = f === 1 ? '' : `${f * 100}%`;
   textScale.value = measuredScale(root);
   return f;
