@@ -234,8 +234,17 @@ describe('layout', () => {
   it.each([
     ['a 320 × 568 phone', 'layout-320', { width: 320, height: 568 }, undefined],
     ['text at 200 %', 'layout-text200', { width: 390, height: 844 }, '2'],
-  ])('on %s the sign-in and the customer choice hold too', async (_l, name, viewport, textScale) => {
-    const { page } = await openApp('', { viewport, query: textScale ? { textScale } : undefined });
+  ])('on %s the sign-in, the terms and the customer choice hold too', async (_l, name, viewport, textScale) => {
+    const query = textScale ? { textScale } : undefined;
+    const terms = (await openApp('', { viewport, query })).page;
+    await submitLogin(terms, 'unico');
+    await waitForScreen(terms, 'termoUso');
+    await terms.waitForSelector('[data-screen="termoUso"] button');
+    await atRest(terms);
+    await shot(terms, `${name}-terms`);
+    const termsProblems = (await layoutProblems(terms)).map((p) => `terms: ${p}`);
+
+    const { page } = await openApp('', { viewport, query });
     await waitForScreen(page, 'login');
     await atRest(page);
     await shot(page, `${name}-login`);
@@ -247,7 +256,7 @@ describe('layout', () => {
     await page.waitForSelector('[data-screen="clientes"] .item');
     await atRest(page);
     await shot(page, `${name}-clientes`);
-    seen.push(...(await layoutProblems(page)).map((p) => `clientes: ${p}`));
+    seen.push(...(await layoutProblems(page)).map((p) => `clientes: ${p}`), ...termsProblems);
     expect(seen).toEqual([]);
   });
 
@@ -262,6 +271,8 @@ describe('layout', () => {
     const button = await dialog.locator('.dialog-buttons button').boundingBox();
     expect(button!.y + button!.height).toBeLessThanOrEqual(568);
     expect(await dialog.locator('.dialog-body').evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    // the keyboard reaches the scrolling body too
+    expect(await dialog.locator('.dialog-body').getAttribute('tabindex')).toBe('0');
     expect(await layoutProblems(page, '.dialog-backdrop')).toEqual([]);
   });
 
