@@ -14,6 +14,21 @@ freshSim('test');
 
 const backdrops = (page: Page) => page.locator('.dialog-backdrop');
 
+it('the axe-core watch of every test reports a violation on a screen shown', async () => {
+  const app = await openApp('');
+  // a button without a name, in the page from its start
+  await app.page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => document.body.appendChild(document.createElement('button'))),
+  );
+  await app.page.reload();
+  await waitForScreen(app.page, 'login');
+  await expect
+    .poll(async () => (await app.accessibilityFindings()).filter((f) => f.startsWith('on screen login:')), { timeout: 5_000 })
+    .toEqual([expect.stringContaining('button-name (critical)')]);
+  // what the watch found was this test's own doing: leave nothing for the check after the test
+  await app.page.evaluate(() => ((window as unknown as { __axeWatch: { found: unknown[] } }).__axeWatch.found.length = 0));
+});
+
 describe('the back button of the phone', () => {
   it('leaves a selection that the gate opened back to the home menu; "OK" still enters the gated screen', async () => {
     const { page } = await signedInHome('cliente', { device: 'android' });

@@ -67,11 +67,12 @@ export async function expectAccessible(page: Page, where = '', opts: { include?:
  * waits for a check under way and answers what failed, one line per screen or dialog.
  */
 export async function watchAccessibility(page: Page): Promise<{ findings(): Promise<string[]> }> {
+  // axe-core itself first, as a script of its own (no eval: the page's policy forbids it).
+  await page.addInitScript({ content: axeSource() });
   await page.addInitScript(
-    ({ source, tags, skip }) => {
+    ({ tags, skip }) => {
       // Only in the app's own window, once per document.
-      if (window.top !== window) return;
-      new Function(source)();
+      if (window.top !== window || typeof (window as { axe?: unknown }).axe === 'undefined') return;
       type Found = { where: string; lines: string[] };
       const w = window as unknown as {
         axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact?: string; help: string; nodes: { target: string[] }[] }[] }> };
@@ -128,7 +129,7 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
       else start();
     },
-    { source: axeSource(), tags: WCAG_TAGS, skip: Object.keys(accepted) },
+    { tags: WCAG_TAGS, skip: Object.keys(accepted) },
   );
   return {
     async findings() {
