@@ -150,6 +150,20 @@ describe('the keyboard and a screen reader', () => {
     expect(await caption(page)).toBe(plate);
   });
 
+  it('moves between the alert tabs with the arrow keys, one stop in the Tab order', async () => {
+    const { page } = await signedInHome('cliente');
+    await page.click('[data-action="alertas"]');
+    await page.waitForSelector('[data-screen="alertas"] [data-alert]');
+    const selected = () => page.locator('[role="tab"][aria-selected="true"]').innerText();
+    expect(await page.locator('[role="tab"][tabindex="0"]').count()).toBe(1);
+    await page.locator('[role="tab"][aria-selected="true"]').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(selected).toBe('SENDO TRATADO');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-selected'))).toBe('true');
+    await page.keyboard.press('Home');
+    await expect.poll(selected).toBe('SEM TRATATIVA');
+  });
+
   it('says so in a polite live region when the filters leave no vehicle', async () => {
     const { page } = await signedInHome('cliente');
     await page.click('[data-element="actionbar"] .actionbar-plate');
