@@ -83,7 +83,7 @@ const MARCAR_TODOS = `
     box.click();
     ${LAID_OUT}
     const ms = performance.now() - t0;
-    const first = document.querySelector('.row-check').getAttribute('aria-checked');
+    const first = document.querySelector('.row [role="checkbox"]').getAttribute('aria-checked');
     return { ms, ticked: box.getAttribute('aria-checked'), first };
   })()`;
 

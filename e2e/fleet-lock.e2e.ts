@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, openApp, shot, sim } from './harness';
 import { atRest, caption, screenOf } from './helpers/app';
+import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
 import { dialogTexts } from './helpers/dialogs';
 import { signedInHome } from './helpers/signin';
 
@@ -28,7 +29,7 @@ async function selectRows(page: Page, rows: number[]): Promise<string[]> {
   for (const i of rows) {
     const row = page.locator('[data-screen="selecionaVeiculo"] .row').nth(i);
     plates.push(await row.locator('.row-plate').innerText());
-    await row.locator('.row-check').click();
+    await row.locator('[role="checkbox"]').click();
   }
   await page.click('.sel-foot button');
   return plates;
@@ -61,7 +62,9 @@ describe('the lock choice on the home tile', () => {
     expect(await dialog.locator('button').allInnerTexts()).toEqual(['BLOQUEAR VEÍCULOS', 'PARAR RASTREAMENTO']);
     await atRest(page);
     await shot(page, 'fleet-lock-choice');
-    // a tap outside closes it and stays on the home menu
+    // a tap outside closes it and stays on the home menu (once the dialog has been open a moment:
+    // a tap right after it opened is the second of a double tap, and ignored)
+    await page.waitForTimeout(OUTSIDE_TAP_GRACE_MS);
     await page.mouse.click(195, 30);
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await screenOf(page)).toBe('home');

@@ -22,7 +22,7 @@ async function odometerWith(count: number) {
   const plates: string[] = [];
   for (let i = 0; i < count; i++) {
     const row = page.locator('.row').nth(i + 2);
-    await row.locator('.row-check').click();
+    await row.locator('[role="checkbox"]').click();
     plates.push(await row.locator('.row-plate').innerText());
   }
   await page.click('.sel-foot button');
@@ -84,6 +84,27 @@ describe('the odometer screen', () => {
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
     await page.click('.sel-foot button');
     await expect.poll(() => field(page).inputValue()).toBe('777');
+  });
+
+  it('refuses a sign or an exponent before sending, marking the field invalid and saying why', async () => {
+    const { page } = await odometerWith(1);
+    await field(page).waitFor();
+    await sim.clearRequests();
+    for (const typed of ['-5', '1e6']) {
+      await field(page).fill(typed);
+      await expect.poll(() => field(page).getAttribute('aria-invalid')).toBe('true');
+      const hint = await field(page).getAttribute('aria-describedby');
+      expect(await page.locator(`[id="${hint}"]`).innerText()).toContain('sem sinal nem expoente');
+      await confirm(page).click();
+      await page.waitForTimeout(200);
+      expect(await dialogTexts(page)).toEqual([]);
+    }
+    expect(await sim.requests('UPDATE_VEHICLE')).toEqual([]);
+    await atRest(page);
+    await shot(page, 'fleet-odometer-refused');
+    await field(page).fill('42');
+    await expect.poll(() => field(page).getAttribute('aria-invalid')).toBe('false');
+    expect(await field(page).getAttribute('aria-describedby')).toBeNull();
   });
 
   it('shows the service refusal and stays on the screen', async () => {

@@ -39,7 +39,7 @@ function listed(page: Page): Promise<Listed[]> {
           plate: lines[0],
           code: lines[1],
           type: lines[2],
-          checked: row.querySelector('.row-check')?.getAttribute('aria-checked') === 'true',
+          checked: row.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true',
           stop: row.querySelector('.row-stop') !== null,
         });
       }
@@ -136,7 +136,7 @@ describe('the vehicle selection screen', () => {
     await expect.poll(() => ticked(page)).toEqual(cars);
 
     // one box flips one vehicle
-    await rowOf(page, cars[0]).locator('.row-check').click();
+    await rowOf(page, cars[0]).locator('[role="checkbox"]').click();
     await expect.poll(() => ticked(page)).toEqual(cars.slice(1));
     await atRest(page);
     await shot(page, 'fleet-selection-marked');
@@ -149,7 +149,7 @@ describe('the vehicle selection screen', () => {
   it('opens the general information of a vehicle, and says so when the vehicle has no position', async () => {
     const { page } = await openSelection();
     await expect.poll(() => count(page)).toBe(8);
-    await page.locator('.row-text').first().click();
+    await page.locator('.row-info').first().click();
     const dialog = page.locator('[data-dialog-page="modalInformacoesGerais"]');
     await dialog.waitFor();
     expect(await dialog.locator('h2').innerText()).toBe('INFORMAÇÕES GERAIS');
@@ -169,7 +169,7 @@ describe('the vehicle selection screen', () => {
     // the tap on the text changed no mark
     expect(await ticked(page)).toEqual([]);
 
-    await page.locator('.row', { hasText: 'CARRETA' }).locator('.row-text').click();
+    await page.locator('.row', { hasText: 'CARRETA' }).locator('.row-info').click();
     await expect.poll(() => dialogTexts(page)).toEqual([
       expect.stringContaining('Não foram retornadas informações referentes ao status atual do veículo!'),
     ]);
@@ -215,7 +215,7 @@ describe('the selection gate', () => {
     const { page } = await signedInHome('cliente');
     await gated.enter(page);
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-    await page.locator('.row-check').first().click();
+    await page.locator('.row [role="checkbox"]').first().click();
     await page.click('.sel-foot button');
     await expect.poll(() => screenOf(page)).toBe(gated.page);
 
@@ -273,7 +273,7 @@ describe('faults and data of the wrong shape', () => {
   it('shows the status failure and opens no dialog', async () => {
     const { page } = await openSelection();
     await sim.fault('LAST_POSITION', { drop: true });
-    await page.locator('.row-text').first().click();
+    await page.locator('.row-info').first().click();
     await expect.poll(() => dialogTexts(page)).toEqual([
       expect.stringContaining('Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.'),
     ]);
@@ -303,7 +303,7 @@ describe('faults and data of the wrong shape', () => {
     await expect.poll(() => count(page)).toBe(3);
     expect(await plates(page)).toEqual(['<img src=x onerror="window.__owned=1">', '', 'ABC1D23']);
     expect((await listed(page)).map((v) => v.stop)).toEqual([false, false, true]);
-    await page.locator('.row-text').first().click();
+    await page.locator('.row-info').first().click();
     const dialog = page.locator('[data-dialog-page="modalInformacoesGerais"]');
     await dialog.waitFor();
     const values = await dialog.locator('dd').allInnerTexts();

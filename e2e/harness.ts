@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { simAdmin } from '../simulator/client';
 import { launchChromium } from './chromium';
+import { watchAccessibility } from './helpers/axe';
 
 export { chromiumPath, launchChromium } from './chromium';
 
@@ -31,6 +32,8 @@ export interface OpenOptions {
   device?: 'android' | 'ios';
   /** Extra query parameters for the first address. */
   query?: Record<string, string>;
+  /** The phone's screen, 390 × 844 unless given (320 × 568 for the layout checks). */
+  viewport?: { width: number; height: number };
 }
 
 export interface App {
@@ -44,6 +47,8 @@ export interface App {
   url(path?: string): string;
   /** Moves this page to another path of the app. */
   goto(path?: string): Promise<void>;
+  /** The accessibility violations found so far on the screens and dialogs shown. */
+  accessibilityFindings(): Promise<string[]>;
 }
 
 const open: App[] = [];
@@ -55,7 +60,7 @@ const open: App[] = [];
  */
 export async function openApp(pathname = '', opts: OpenOptions = {}): Promise<App> {
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -63,6 +68,8 @@ export async function openApp(pathname = '', opts: OpenOptions = {}): Promise<Ap
     timezoneId: 'America/Sao_Paulo',
   });
   const page = await context.newPage();
+  // Every screen and dialog the test shows is checked with axe-core; a violation fails the test.
+  const watch = await watchAccessibility(page);
   const url = (p = '') => {
     const u = new URL(p.replace(/^\//, ''), appUrl);
     if (opts.device) u.searchParams.set('device', opts.device);
@@ -78,6 +85,7 @@ export async function openApp(pathname = '', opts: OpenOptions = {}): Promise<Ap
     async goto(p = '') {
       await page.goto(url(p));
     },
+    accessibilityFindings: () => watch.findings(),
   };
   page.on('pageerror', (err) => app.pageErrors.push(err.stack ?? String(err)));
   page.on('console', (msg) => {
@@ -109,8 +117,10 @@ export function freshSim(scope: 'file' | 'test' = 'file'): void {
 afterEach(async () => {
   const apps = open.splice(0);
   const errors = apps.flatMap((a) => a.pageErrors);
+  const findings = (await Promise.all(apps.map((a) => (a.page.isClosed() ? [] : a.accessibilityFindings())))).flat();
   await Promise.all(apps.map((a) => a.context.close().catch(() => undefined)));
   if (errors.length) throw new Error(`uncaught error in the page:\n${errors.join('\n\n')}`);
+  if (findings.length) throw new Error(`accessibility violations (WCAG 2.1 A/AA, serious or critical):\n${findings.join('\n')}`);
 });
 
 afterAll(async () => {

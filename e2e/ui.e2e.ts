@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openApp, shot } from './harness';
 import { atRest, screenOf } from './helpers/app';
 import { signedInHome } from './helpers/signin';
+import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
 
 // The shared screen elements, drawn for real on the development gallery (ui-gallery.html), and
 // one dialog carried over a change of screen in the running app.
@@ -15,10 +16,14 @@ async function gallery() {
 
 const log = (page: Page) => page.locator('[data-log]').textContent();
 const backdrops = (page: Page) => page.locator('.dialog-backdrop');
-const topDialog = (page: Page) => backdrops(page).last().locator('[role="dialog"]');
+const topDialog = (page: Page) => backdrops(page).last().locator('[role="dialog"], [role="alertdialog"]');
 
-/** A tap on the dimmed area of the top dialog, well away from the dialog itself. */
+/**
+ * A tap on the dimmed area of the top dialog, well away from the dialog itself. A tap outside a dialog just opened is taken for the tail of the tap that opened it and
+ignored; these taps come after that moment, as a user's answer does.
+ */
 async function tapOutside(page: Page) {
+  await page.waitForTimeout(OUTSIDE_TAP_GRACE_MS);
   await page.touchscreen.tap(195, 820);
 }
 

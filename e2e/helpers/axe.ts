@@ -8,10 +8,13 @@ import type { AxeResults, Result } from 'axe-core';
 
 const require = createRequire(import.meta.url);
 let source: string | undefined;
-function axeSource(): string {
+export function axeSource(): string {
   source ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   return source;
 }
+
+/** The standards checked: WCAG 2.1 levels A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Rule ids that are accepted app-wide, with why. */
 export const accepted: Record<string, string> = {
@@ -33,15 +36,15 @@ export async function axeViolations(page: Page, opts: { include?: string; exclud
   // addScriptTag would be refused by the page's script policy; evaluate runs outside it.
   if (!loaded) await page.evaluate(axeSource());
   const results = (await page.evaluate(
-    async ({ include, exclude }) => {
+    async ({ include, exclude, tags }) => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe;
       const context = { include: include ? [include] : [document], exclude: (exclude ?? []).map((e) => [e]) };
       return axe.run(context, {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
       });
     },
-    { include: opts.include, exclude: opts.exclude },
+    { include: opts.include, exclude: opts.exclude, tags: WCAG_TAGS },
   )) as AxeResults;
   return results.violations
     .filter((v: Result) => (v.impact === 'serious' || v.impact === 'critical') && !(v.id in accepted))
@@ -55,4 +58,91 @@ export async function expectAccessible(page: Page, where = '', opts: { include?:
     const lines = found.map((v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
     throw new Error(`accessibility violations${where ? ` on ${where}` : ''}:\n${lines.join('\n')}`);
   }
+}
+
+/**
+ * Watches a page for the whole test: each screen and each dialog it shows (by the screen's page
+ * name and the top dialog's) is checked once, in the page, when the page has been still for a
+ * moment, so every screen a test visits is checked without the test asking. `findings()`
+ * waits for a check under way and answers what failed, one line per screen or dialog.
+ */
+export async function watchAccessibility(page: Page): Promise<{ findings(): Promise<string[]> }> {
+  // axe-core itself first, as a script of its own (no eval: the page's policy forbids it).
+  await page.addInitScript({ content: axeSource() });
+  await page.addInitScript(
+    ({ tags, skip }) => {
+      // Only in the app's own window, once per document.
+      if (window.top !== window || typeof (window as { axe?: unknown }).axe === 'undefined') return;
+      type Found = { where: string; lines: string[] };
+      const w = window as unknown as {
+        axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact?: string; help: string; nodes: { target: string[] }[] }[] }> };
+        __axeWatch: { found: Found[]; idle(): Promise<void> };
+      };
+      const seen = new Set<string>();
+      const found: Found[] = [];
+      let running: Promise<void> = Promise.resolve();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const whereNow = (): string | null => {
+        const screen = document.querySelector('main[data-screen]')?.getAttribute('data-screen');
+        const gallery = document.querySelector('[data-gallery]') ? 'gallery' : null;
+        const tops = document.querySelectorAll('.dialog-backdrop');
+        const top = tops[tops.length - 1];
+        const dialog = top ? (top.querySelector('[data-page]')?.getAttribute('data-page') ?? top.getAttribute('data-dialog')) : null;
+        const base = screen ? `screen ${screen}` : gallery;
+        if (!base) return null;
+        return dialog ? `${base}, dialog ${dialog}` : base;
+      };
+      const still = () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+      const check = () => {
+        timer = undefined;
+        const where = whereNow();
+        if (!where || seen.has(where)) return;
+        if (!still()) {
+          schedule();
+          return;
+        }
+        seen.add(where);
+        running = running.then(async () => {
+          try {
+            const r = await w.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+            const lines = r.violations
+              .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !skip.includes(v.id))
+              .map((v) => `${v.id} (${v.impact}): ${v.help}\n      ${v.nodes.slice(0, 4).map((n) => n.target.join(' ')).join('\n      ')}`);
+            if (lines.length) found.push({ where, lines });
+          } catch {
+            // the page changed under the check (a screen left mid-way): nothing to report
+          }
+        });
+      };
+      const schedule = () => {
+        if (timer) clearTimeout(timer);
+        timer = setTimeout(check, 250);
+      };
+      w.__axeWatch = { found, idle: () => running };
+      const start = () => {
+        new MutationObserver(schedule).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+        schedule();
+      };
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+      else start();
+    },
+    { tags: WCAG_TAGS, skip: Object.keys(accepted) },
+  );
+  return {
+    async findings() {
+      try {
+        return (await page.evaluate(async () => {
+          const w = (window as unknown as { __axeWatch?: { found: { where: string; lines: string[] }[]; idle(): Promise<void> } }).__axeWatch;
+          if (!w) return [];
+          await w.idle();
+          return w.found.map((f) => `on ${f.where}:\n    - ${f.lines.join('\n    - ')}`);
+        })) as string[];
+      } catch {
+        return [];
+      }
+    },
+  };
 }

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createNavigation, type Navigation } from './navigation';
 import { onBackButton } from './backButton';
 import { datePicker } from '@/ui/datePicker';
+import { dialogs, jsAlert, jsConfirm, jsOpenModalAguarde } from '@/ui/dialogs';
 
-const known = new Set(['/splashscreen', '/login', '/home', '/alertas', '/clientes', '/relatorioRotas']);
+const known = new Set(['/splashscreen', '/login', '/home', '/alertas', '/clientes', '/relatorioRotas', '/bloquear', '/selecionaVeiculo']);
 
 function setup() {
   const log: string[] = [];
@@ -93,6 +94,48 @@ describe('back button', () => {
     onBackButton(n, () => (exited = true));
     expect(exited).toBe(outcome === 'exit');
     expect(n.state.current?.address).toBe(endsOn);
+  });
+
+  it('returns past a screen that sent the user on before it showed anything; its own back step does not', async () => {
+    const { n, addresses } = setup();
+    await go(n, '/home');
+    await go(n, '/bloquear');
+    n.nav.to('/selecionaVeiculo', undefined, { backSkipsPrevious: true });
+    await tick();
+    onBackButton(n, () => undefined);
+    expect(addresses()).toEqual(['/splashscreen', '/home']);
+
+    await go(n, '/bloquear');
+    n.nav.to('/selecionaVeiculo', undefined, { backSkipsPrevious: true });
+    await tick();
+    n.nav.back();
+    expect(n.state.current?.path).toBe('/bloquear');
+    // reached by the action bar, the selection goes back to the screen that opened it
+    await go(n, '/selecionaVeiculo');
+    onBackButton(n, () => undefined);
+    expect(n.state.current?.path).toBe('/bloquear');
+  });
+
+  it('with a dialog open, closes the top one the user can close and stays on the screen', async () => {
+    const { n } = setup();
+    dialogs.clearAll();
+    await go(n, '/home');
+    await go(n, '/alertas');
+    let confirmed = false;
+    jsAlert('below', 'Atenção', dialogs);
+    jsConfirm('Deseja realmente finalizar os alertas selecionados?', 'Atenção', dialogs, undefined, () => (confirmed = true));
+    onBackButton(n, () => undefined);
+    expect(dialogs.stack.map((d) => d.message)).toEqual(['below']);
+    const wait = jsOpenModalAguarde(dialogs, 'Carregando dados ...');
+    onBackButton(n, () => undefined);
+    expect(dialogs.stack).toHaveLength(2);
+    wait.close();
+    onBackButton(n, () => undefined);
+    expect(dialogs.stack).toHaveLength(0);
+    expect(confirmed).toBe(false);
+    expect(n.state.current?.path).toBe('/alertas');
+    onBackButton(n, () => undefined);
+    expect(n.state.current?.path).toBe('/home');
   });
 
   it('closes an open date picker first, then goes back on the second press', async () => {

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import type { Nav, Params } from '@/ui/nav';
+import type { MoveOptions, Nav, Params } from '@/ui/nav';
 
 export interface Entry {
   path: string;
@@ -8,6 +8,8 @@ export interface Entry {
   address: string;
   /** A new number for every entry shown: the page is keyed by it, so its logic is created anew. */
   serial: number;
+  /** The device's back button from this entry returns past the one beneath (see MoveOptions). */
+  backSkipsPrevious?: boolean;
 }
 
 export function addressOf(path: string, params: Params = {}): string {
@@ -33,7 +35,7 @@ export interface NavigationOptions {
 export function createNavigation(opts: NavigationOptions) {
   let serial = 0;
   const state = shallowReactive({ history: [] as Entry[], current: undefined as Entry | undefined });
-  let pending: { path: string; params: Params } | undefined;
+  let pending: { path: string; params: Params; options?: MoveOptions } | undefined;
 
   function resolve(path: string, params: Params): { path: string; params: Params } {
     const bare = path.split('?')[0] || '';
@@ -62,31 +64,25 @@ export function createNavigation(opts: NavigationOptions) {
     const r = resolve(target.path, target.params);
     const address = addressOf(r.path, r.params);
     if (state.current && state.current.address === address) return;
-    show(makeEntry(r.path, r.params), 'push');
+    const entry = makeEntry(r.path, r.params);
+    if (target.options?.backSkipsPrevious && state.history.length > 1) entry.backSkipsPrevious = true;
+    show(entry, 'push');
   }
 
   const nav: Nav = {
-    to(path, params) {
+    to(path, params, options) {
       const wasPending = pending !== undefined;
-      pending = { path, params: params ? { ...params } : {} };
+      pending = { path, params: params ? { ...params } : {}, options };
       if (!wasPending) queueMicrotask(apply);
     },
     params() {
       return { ...(state.current?.params ?? {}) };
     },
     back() {
-      if (state.history.length <= 1) {
-        opts.onLeaveFirst?.();
-        return;
-      }
-      const history = state.history.slice(0, -1);
-      const prev = history[history.length - 1];
-      // The screen shown again is entered anew, like any entry.
-      const again = { ...prev, serial: ++serial };
-      history[history.length - 1] = again;
-      state.history = history;
-      state.current = again;
-      opts.onChange?.(again);
+      goBack(1);
+    },
+    deviceBack() {
+      goBack(state.current?.backSkipsPrevious ? 2 : 1);
     },
     addEntry() {
       const current = state.current;
@@ -96,6 +92,21 @@ export function createNavigation(opts: NavigationOptions) {
       state.history = [...state.history, current];
     },
   };
+
+  function goBack(steps: number) {
+    if (state.history.length <= steps) {
+      opts.onLeaveFirst?.();
+      return;
+    }
+    const history = state.history.slice(0, -steps);
+    const prev = history[history.length - 1];
+    // The screen shown again is entered anew, like any entry.
+    const again = { ...prev, serial: ++serial };
+    history[history.length - 1] = again;
+    state.history = history;
+    state.current = again;
+    opts.onChange?.(again);
+  }
 
   /** The start address, replaced like any other (an empty one shows the splash screen). */
   function start(address: string) {

@@ -1,9 +1,10 @@
 import { createApp } from 'vue';
-import { platform, setNativeAlertPresenter } from '@/platform';
+import { platform, preferredTextScale, setNativeAlertPresenter } from '@/platform';
 import { persistent, session } from '@/services/stores';
 import { installHooks, signingHook, countingHook, failureHook } from '@/services/transport';
 import { bindNav } from '@/ui/nav';
 import { dialogs, jsAlert, nativeStyleAlert } from '@/ui/dialogs';
+import { applyTextScale } from '@/ui/textScale';
 import { startPushReception } from '@/screens/push/push';
 import { createNavigation } from './navigation';
 import { rowOf } from './routes';
@@ -14,6 +15,8 @@ export const SESSION_ENDED_ELSEWHERE = 'Sua sessão foi encerrada em outra janel
 
 /** Starts the application: stores, request hooks, device handlers, then the first screen. */
 export async function start(mountPoint: string | Element): Promise<void> {
+  // The phone's text size scales the whole layout; asked at once, applied when it answers.
+  void preferredTextScale().then((f) => applyTextScale(f));
   await persistent.hydrate(platform.kv, platform.secrets, platform.peers);
   // In the browser the device's alert is drawn as the app's own dialog, which does not block.
   setNativeAlertPresenter((message, title, button) => nativeStyleAlert(message, title, button));

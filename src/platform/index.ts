@@ -11,6 +11,7 @@ export { circleBox, GrowingBounds, mapSettings, readLatLng, streetViewAddress } 
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';
+export { preferredTextScale } from './textSize';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DialogService, jsAlert, jsConfirm, jsOpenModalAguarde, nativeStyleAlert, openCustomDialog } from './dialogs';
+import { DialogService, jsAlert, jsConfirm, jsOpenModalAguarde, nativeStyleAlert, openCustomDialog, OUTSIDE_TAP_GRACE_MS } from './dialogs';
 import type { ModalAlertConfirm } from './modals/ModalAlertConfirmCtrl';
 
 function fresh() {
   return new DialogService();
 }
+
+/** A tap outside made once the dialog has been open a while, as a user's answer is. */
+const later = () => Date.now() + OUTSIDE_TAP_GRACE_MS;
 
 describe('dialog stack', () => {
   it('returns at once and stacks the newest on top, whatever the kind', () => {
@@ -72,7 +75,7 @@ describe('confirmation answers', () => {
   it('a tap outside closes it and runs neither action', () => {
     const d = fresh();
     const { log, entry } = confirmWith(d);
-    d.dismiss(entry.id);
+    d.dismiss(entry.id, later());
     expect(d.stack).toHaveLength(0);
     expect(log).toEqual([]);
   });
@@ -159,7 +162,7 @@ describe('waiting dialog', () => {
   it('a tap outside closes it like any dialog', () => {
     const d = fresh();
     const handle = jsOpenModalAguarde(d, 'x');
-    d.dismiss(handle.id);
+    d.dismiss(handle.id, later());
     expect(handle.closed).toBe(true);
   });
 });
@@ -170,7 +173,7 @@ describe('custom dialogs', () => {
     const component = { name: 'ModalParecer' };
     const handle = openCustomDialog(component, { texto: 'a' }, d);
     expect(d.top()).toMatchObject({ kind: 'custom', props: { texto: 'a' } });
-    d.dismiss(handle.id);
+    d.dismiss(handle.id, later());
     expect(d.stack).toHaveLength(0);
   });
 });
@@ -187,5 +190,30 @@ describe('nativeStyleAlert', () => {
     service.answer(d.id, 'ok');
     await shown;
     expect(done).toBe(true);
+  });
+});
+
+describe('closing by the user', () => {
+  it('ignores a tap outside in the first moments after opening (the tail of a double tap)', () => {
+    const d = fresh();
+    const { id, openedAt } = (jsAlert('a', 'Atenção', d), d.top()!);
+    d.dismiss(id, openedAt + OUTSIDE_TAP_GRACE_MS - 1);
+    expect(d.stack).toHaveLength(1);
+    d.dismiss(id, openedAt + OUTSIDE_TAP_GRACE_MS);
+    expect(d.stack).toHaveLength(0);
+  });
+
+  it.each([
+    ['an alert', (d: DialogService) => jsAlert('a', 'Atenção', d), true],
+    ['a confirmation', (d: DialogService) => jsConfirm('b?', 'Atenção', d, undefined, () => { throw new Error('ran'); }), true],
+    ['a dialog of a screen', (d: DialogService) => openCustomDialog({}, {}, d), true],
+    ['the waiting dialog', (d: DialogService) => jsOpenModalAguarde(d, 'Carregando dados ...'), false],
+  ])('the back button on %s on top closes it = %s, runs no action, and leaves the one below', (_label, open, closes) => {
+    const d = fresh();
+    jsAlert('below', 'Atenção', d);
+    open(d);
+    expect(d.closeTopByUser()).toBe(closes);
+    expect(d.stack).toHaveLength(closes ? 1 : 2);
+    expect(d.stack[0].message).toBe('below');
   });
 });

@@ -23,6 +23,8 @@ export interface OpenDialog {
   closeOnOutside: boolean;
   /** The logic unit of the alert, confirmation and waiting dialogs. */
   ctrl?: ModalAlert | ModalAlertConfirm | ModalAguarde;
+  /** When it opened (Date.now()): a tap outside right after is the tail of the tap that opened it. */
+  openedAt: number;
 }
 
 export interface DialogHandle {
@@ -31,7 +33,7 @@ export interface DialogHandle {
   readonly closed: boolean;
 }
 
-export type DialogSpec = Omit<OpenDialog, 'id' | 'closeOnOutside' | 'ctrl'> & {
+export type DialogSpec = Omit<OpenDialog, 'id' | 'closeOnOutside' | 'ctrl' | 'openedAt'> & {
   closeOnOutside?: boolean;
   /** Makes the dialog's logic unit once the dialog is on the stack. */
   setup?: (handle: DialogHandle) => OpenDialog['ctrl'];
@@ -39,12 +41,18 @@ export type DialogSpec = Omit<OpenDialog, 'id' | 'closeOnOutside' | 'ctrl'> & {
 
 let nextId = 1;
 
+/**
+ * A tap outside a dialog this soon after it opened is ignored: it is the second tap of a double
+ * tap on the control that opened it (a home tile), not an answer to the dialog.
+ */
+export const OUTSIDE_TAP_GRACE_MS = 300;
+
 export class DialogService {
   readonly stack = reactive<OpenDialog[]>([]);
 
   open(spec: DialogSpec): DialogHandle {
     const { setup, ...fields } = spec;
-    const entry: OpenDialog = { closeOnOutside: true, ...fields, id: nextId++ };
+    const entry: OpenDialog = { closeOnOutside: true, ...fields, id: nextId++, openedAt: Date.now() };
     if (entry.component) entry.component = markRaw(entry.component as object);
     this.stack.push(entry);
     const handle = this.handleOf(entry.id);
@@ -70,10 +78,22 @@ export class DialogService {
     return this.stack[this.stack.length - 1];
   }
 
-  /** A tap outside: closes without running any action. */
-  dismiss(id: number): void {
+  /** A tap outside: closes without running any action (not within the grace after opening). */
+  dismiss(id: number, now = Date.now()): void {
     const d = this.find(id);
-    if (d?.closeOnOutside) this.close(id);
+    if (d?.closeOnOutside && now - d.openedAt >= OUTSIDE_TAP_GRACE_MS) this.close(id);
+  }
+
+  /**
+   * The device's back button or Escape: closes the topmost dialog without running any action,
+   * unless it is the waiting dialog, which only the end of its work closes. Answers whether
+   * one closed.
+   */
+  closeTopByUser(): boolean {
+    const d = this.top();
+    if (!d || d.kind === 'wait') return false;
+    this.close(d.id);
+    return true;
   }
 
   /** A button of the dialog: closes it, then runs that button's action (if any). */

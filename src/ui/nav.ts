@@ -3,13 +3,25 @@
 
 export type Params = Record<string, string>;
 
+export interface MoveOptions {
+  /**
+   * The screen being left sent the user on before it showed anything (the selection gate): the
+   * device's back button on the new screen then returns past it, to where the user came from,
+   * since going back to it would only send them on again. A screen's own "back" step (nav.back)
+   * still returns to it.
+   */
+  backSkipsPrevious?: boolean;
+}
+
 export interface Nav {
   /** Moves to path with exactly these query parameters, after the running handler returns. */
-  to(path: string, params?: Params): void;
+  to(path: string, params?: Params, options?: MoveOptions): void;
   /** The query parameters of the current address. */
   params(): Params;
   /** One entry back in the history of screens. */
   back(): void;
+  /** The device's back step: one entry back, or past a screen that only sent the user on. */
+  deviceBack(): void;
   /** One more history entry for the current address, at once; the screen shown stays as it is. */
   addEntry(): void;
 }
@@ -26,8 +38,9 @@ function bound(): Nav {
 }
 
 export const nav: Nav = {
-  to: (path, params) => bound().to(path, params),
+  to: (path, params, options) => bound().to(path, params, options),
   params: () => bound().params(),
   back: () => bound().back(),
+  deviceBack: () => bound().deviceBack(),
   addEntry: () => bound().addEntry(),
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { ajaxRequests } from '@/services/transport';
-import { dialogs, type OpenDialog } from '@/ui/dialogs';
+import { dialogs, OUTSIDE_TAP_GRACE_MS, type OpenDialog } from '@/ui/dialogs';
 import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import {
   AlertasCtrl,
@@ -225,7 +225,7 @@ describe('the alerts screen', () => {
     ctrl.confirmTratarAlertas();
     parecer(custom()[0]).cancelar();
     ctrl.confirmTratarAlertas();
-    dialogs.dismiss(custom()[0].id);
+    dialogs.dismiss(custom()[0].id, Date.now() + OUTSIDE_TAP_GRACE_MS);
     await idle();
     expect(dialogs.stack).toEqual([]);
     expect(await client.sim.requests('ALERT_TREATMENT')).toEqual([]);

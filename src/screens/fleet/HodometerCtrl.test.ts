@@ -15,6 +15,12 @@ describe('the odometer reading', () => {
     ['0123', 123],
     [' 98765 ', 98765],
     ['1234.5', 1234.5],
+    // a sign or an exponent is no reading, though Number() would take it
+    ['-5', undefined],
+    ['+5', undefined],
+    ['1e6', undefined],
+    ['2E3', undefined],
+    ['Infinity', undefined],
     [0, 0],
     [undefined, undefined],
     [{}, undefined],

@@ -9,10 +9,16 @@ import { SELECTION_RULES, enterFleetScreen } from './selectionGate';
 
 export const HODOMETRO_OK = 'Hodômetro alterado com sucesso!';
 
-/** The reading held by the field's text: a finite number, else undefined (the form is invalid). */
+export const HODOMETRO_INVALIDO = 'Digite o hodômetro só com algarismos (e uma vírgula ou ponto decimal), sem sinal nem expoente.';
+
+/**
+ * The reading held by the field's text: a number of plain digits with an optional decimal part,
+ * else undefined (the form is invalid). A sign or an exponent ("-5", "1e6") is refused: a
+ * negative reading means nothing, and the number field would take "1e6" as a million.
+ */
 export function leituraHodometro(text: unknown): number | undefined {
   const t = asText(text).trim();
-  if (!t) return undefined;
+  if (!/^\d+(?:\.\d*)?$|^\.\d+$/.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
 }
@@ -25,6 +31,8 @@ export function HodometerCtrl() {
     /** The field's text, as typed. */
     valor: '',
     valido: false,
+    /** Something typed that is not a reading (a sign, an exponent): the field says why. */
+    recusado: false,
     enviando: false,
   });
   let vehicle: VehicleRecord | undefined;
@@ -35,6 +43,7 @@ export function HodometerCtrl() {
       state.valor = text;
       const n = leituraHodometro(text);
       state.valido = n !== undefined;
+      state.recusado = !state.valido && text.trim() !== '';
       if (vehicle) vehicle.hodometer = n ?? null;
     },
     /** The form's submit action: runs only for a valid form, and sends the reading. */

@@ -11,6 +11,7 @@ import ModalInformacoesGerais from './ModalInformacoesGerais.vue';
 
 export const TIPO_VEICULO = 'TIPO DE VEÍCULO';
 export const TODOS = 'TODOS';
+export const NENHUM_ENCONTRADO = 'Nenhum veículo encontrado';
 export const SEM_STATUS = 'Não foram retornadas informações referentes ao status atual do veículo!';
 
 export interface Filters {
@@ -116,6 +117,8 @@ export function SelecionaVeiculoCtrl() {
   const fleet = shallowRef<VehicleRecord[] | undefined>();
   const filter = computed(() => fleetFilter(indexFleet(fleet.value)));
   const listed = computed(() => filter.value({ codigo: state.codigo, placa: state.placa, tipo: state.tipo }));
+  /** A fleet is there but the filters leave nothing of it: the screen says so. */
+  const nenhumEncontrado = computed(() => Array.isArray(fleet.value) && fleet.value.length > 0 && listed.value.length === 0);
 
   function storeFleet() {
     if (fleet.value) repository.fleet(fleet.value);
@@ -177,7 +180,7 @@ export function SelecionaVeiculoCtrl() {
     },
   };
 
-  const ctrl = { state, fleet, listed, ...actions };
+  const ctrl = { state, fleet, listed, nenhumEncontrado, ...actions };
 
   if (!verificaLogin(session)) {
     nav.to('/login');

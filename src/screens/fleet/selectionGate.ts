@@ -3,6 +3,11 @@ import { verificaLogin } from '@/services/verificaLogin';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 
+// The fleet screen sends the user on before it shows anything: the device's back button on the
+// selection must not return to it, or it would send them on again and the user could never
+// leave. "OK" (a step back of the screen's own) still returns to it.
+const SENT_ON = { backSkipsPrevious: true } as const;
+
 /**
  * Run first by every screen that acts on the selection: a user with several vehicles who has
  * not confirmed a selection since the home menu goes through the selection screen first.
@@ -11,7 +16,7 @@ import { nav } from '@/ui/nav';
 export function selectionGate(): boolean {
   const fleet = repository.fleet();
   if (Array.isArray(fleet) && fleet.length > 1 && !repository.isVeiculoSelecionado()) {
-    nav.to('/selecionaVeiculo');
+    nav.to('/selecionaVeiculo', undefined, SENT_ON);
     return false;
   }
   return true;
@@ -39,7 +44,7 @@ export function enterFleetScreen(rule: SelectionNeed) {
   const message = selected.length === 0 ? rule.none : rule.need === 'one' && selected.length > 1 ? rule.tooMany : undefined;
   if (message) {
     jsAlert(message, 'Atenção', dialogs);
-    nav.to('/selecionaVeiculo');
+    nav.to('/selecionaVeiculo', undefined, SENT_ON);
     return undefined;
   }
   return selected;

@@ -1,0 +1,68 @@
+// Layout checks of what a page shows now: each control lies whole inside the screen (across)
+// and inside its dialog, a dialog's buttons are in view, every control's hit area is at least
+// 44 × 44 px, and no text is cut off by a box too small for it. Answers one line per problem.
+import type { Page } from 'playwright-core';
+
+export const MIN_HIT = 44;
+
+/** `scope`: a selector of the part to look at (the whole page when absent). */
+export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
+  return page.evaluate(({ minHit, scope }) => {
+    const root = document.querySelector(scope) ?? document.body;
+    const problems: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = window.innerHeight;
+    const name = (el: Element) => {
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+      return `${el.tagName.toLowerCase()}${cls} "${text}"`;
+    };
+    const shown = (el: Element) => {
+      if (el.closest('[inert], [aria-hidden="true"], .is-hidden')) return false;
+      const s = getComputedStyle(el);
+      if (s.visibility === 'hidden' || s.display === 'none') return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 1 && r.height > 1;
+    };
+    // Controls: what a finger taps. A box's hit area is its whole label.
+    const controls = [...root.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"]')].filter(shown);
+    for (const el of controls) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -1 || r.right > vw + 1) problems.push(`${name(el)} sticks out of the screen (${Math.round(r.left)}…${Math.round(r.right)} of ${vw})`);
+      const dialog = el.closest('.dialog');
+      if (dialog) {
+        const d = dialog.getBoundingClientRect();
+        if (r.left < d.left - 1 || r.right > d.right + 1) problems.push(`${name(el)} sticks out of its dialog`);
+        if (el.closest('.dialog-buttons') && (r.top < -1 || r.bottom > vh + 1)) problems.push(`${name(el)}: a dialog button out of view`);
+      }
+      // Clipped by a box of its own page (a bar, a row) that hides what overflows it.
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.overflowX === 'visible') continue;
+        const b = p.getBoundingClientRect();
+        if (r.left < b.left - 1 || r.right > b.right + 1) {
+          problems.push(`${name(el)} is cut by ${name(p)}`);
+          break;
+        }
+      }
+      const hit = el.closest('label') ?? el;
+      const h = hit.getBoundingClientRect();
+      if (Math.max(r.width, h.width) < minHit - 0.5 || Math.max(r.height, h.height) < minHit - 0.5) {
+        problems.push(`${name(el)} is ${Math.round(r.width)} × ${Math.round(r.height)} px`);
+      }
+    }
+    // Text cut off: a box that hides what overflows it, holding text wider or taller than itself.
+    // The secondary lines of a list row (code, type, model) are shortened to one line each on
+    // purpose, so every row keeps its height; its lead line (the plate) never is.
+    for (const el of root.querySelectorAll('*')) {
+      if (!shown(el) || el.matches('.item-lines > :not(.item-lead)')) continue;
+      const s = getComputedStyle(el);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      if (s.overflowX === 'auto' || s.overflowX === 'scroll' || s.overflowY === 'auto' || s.overflowY === 'scroll') continue;
+      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (!hasText) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) problems.push(`${name(el)}: text cut off`);
+    }
+    return problems;
+  }, { minHit: MIN_HIT, scope });
+}
