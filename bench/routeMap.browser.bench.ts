@@ -96,7 +96,7 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, plate: s
     await page.click('[data-action="relatorioDeRotas"]');
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row', { timeout: 30_000 });
     await page.fill('input[name="placa"]', plate);
-    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: plate }).locator('.row-check').click();
+    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: plate }).locator('[role="checkbox"]').click();
     await page.click('.sel-foot button');
     await page.waitForSelector(`${FORM} [data-confirm]`);
     await page.fill(`${FORM} input[name="dataInicial"]`, day);

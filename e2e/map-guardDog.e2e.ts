@@ -9,7 +9,6 @@ import { signedInHome } from './helpers/signin';
 // Each test starts from the seeded fences: arming in one must not reach the next.
 freshSim('test');
 
-const SHARED = { exclude: ['[data-element="actionbar"]', '.screen-title', '.btn-primary'] };
 const CONNECTION = 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.';
 const ADVICE = [
   'Nenhuma localização atual foi encontrada para esse veículo. É possível que ele se encontra em uma área sem sinal de GSM ou GPS.',
@@ -82,7 +81,7 @@ describe('the guard dog', () => {
     expect(await marker.getAttribute('title')).toBe(fleet[0].licensePlate);
     expect(await marker.locator('img').getAttribute('src')).toBe('img/types/CARRO.png');
     await shot(page, 'map-guardDog-armed');
-    await expectAccessible(page, 'the guard dog, armed', SHARED);
+    await expectAccessible(page, 'the guard dog, armed');
 
     await page.click('[data-disarm]');
     await page.waitForSelector('[data-arm]:not([disabled])');
@@ -116,7 +115,7 @@ describe('the guard dog', () => {
     expect(await page.locator('[data-advice] p').allInnerTexts()).toEqual(ADVICE);
     expect(await buttons(page)).toEqual(['ATIVAR CÃO DE GUARDA']);
     expect(await circle(page).count()).toBe(0);
-    await expectAccessible(page, 'the guard dog without a position', SHARED);
+    await expectAccessible(page, 'the guard dog without a position');
     // the layout holds on a small phone
     await page.setViewportSize({ width: 320, height: 568 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);

@@ -9,7 +9,6 @@ import { signedInHome } from './helpers/signin';
 freshSim('test');
 
 // Contrast of the shared red pieces is the accessibility work's own; the map is checked here.
-const SHARED = { exclude: ['[data-element="actionbar"]', '.btn-primary'] };
 
 const CONNECTION = 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.';
 
@@ -66,7 +65,7 @@ describe('the last location map', () => {
     expect(lines[0]).toBe(v.licensePlate);
     expect(lines.slice(3).map((l) => l.split(':')[0])).toEqual(['Data', 'Ignição/ Engatada', 'Velocidade']);
     await shot(page, 'map-lastLocation-one');
-    await expectAccessible(page, 'the last location map', SHARED);
+    await expectAccessible(page, 'the last location map');
     // the layout holds on a small phone: the map takes what the bar and the button leave
     await page.setViewportSize({ width: 320, height: 568 });
     await page.locator('[data-map] .qmap').evaluate((el) => el.setAttribute('data-old', ''));
@@ -121,7 +120,7 @@ describe('the last location map', () => {
     await page.click('[data-action="ultimaLocalizacao"]');
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
     await page.locator('[data-screen="selecionaVeiculo"] .row').nth(5).scrollIntoViewIfNeeded();
-    await page.locator('[data-screen="selecionaVeiculo"] .row').nth(5).locator('.row-check').click();
+    await page.locator('[data-screen="selecionaVeiculo"] .row').nth(5).locator('[role="checkbox"]').click();
     await page.click('.sel-foot button');
     await expectAlerts(page, ['Não foram retornadas informações referentes a posição dos veículos selecionados.']);
     await waitForScreen(page, 'selecionaVeiculo');
@@ -259,6 +258,6 @@ describe('the last location map', () => {
     await markers(page).first().click();
     await expect.poll(() => windows(page).count()).toBe(1);
     await shot(page, 'map-lastLocation-frota-window');
-    await expectAccessible(page, 'the clustered last location map', SHARED);
+    await expectAccessible(page, 'the clustered last location map');
   });
 });

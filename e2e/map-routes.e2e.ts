@@ -26,7 +26,6 @@ const pointsDrawn = async (page: Page) => Number((await page.locator(`${MAP} [da
 const routeCalls = () => sim.requests('ROUTE_REPORT');
 // The action bar and the brand-red title and button are shared pieces whose contrast is being
 // mended where they are built; the screen's own content is checked whole.
-const SHARED = { exclude: ['[data-element="actionbar"]', '.screen-title', '.btn-primary'] };
 
 async function plateOf(user: string, type: string): Promise<string> {
   const u = await sim.state<{ customerId: number }>(`user/${user}`);
@@ -41,7 +40,7 @@ async function openForm(user: string, plate?: string) {
   await page.click('[data-action="relatorioDeRotas"]');
   if (plate) {
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: plate }).locator('.row-check').click();
+    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: plate }).locator('[role="checkbox"]').click();
     await page.click('.sel-foot button');
   }
   await waitForScreen(page, 'relatorioRotas');
@@ -66,7 +65,7 @@ describe('the route report', () => {
     ]);
     expect(await confirm(page).innerText()).toBe('CONFIRMAR');
     await shot(page, 'map-routes-form');
-    await expectAccessible(page, 'the route report form', SHARED);
+    await expectAccessible(page, 'the route report form');
 
     // the date picker of the date fields writes dd/mm/yyyy
     await page.click(`${FORM} input[name="dataInicial"]`);
@@ -96,7 +95,7 @@ describe('the route report', () => {
     expect(await windows(page).count()).toBe(0);
     await atRest(page);
     await shot(page, 'map-routes-map');
-    await expectAccessible(page, 'the route map', SHARED);
+    await expectAccessible(page, 'the route map');
 
     // a list entry centres the map on its point and opens its window
     await rows(page).nth(3).click();

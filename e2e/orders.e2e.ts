@@ -51,32 +51,9 @@ const tickedBoxes = async (list: Locator) => (await steps(list)).flatMap((s, i) 
 /** Taps the text of step `n` (from 1): the text ticks the box. `force` taps a disabled one too. */
 const tapStep = (list: Locator, n: number, force = false) => list.locator('.step').nth(n - 1).locator('.step-text').tap({ force });
 
-/**
- * No serious accessibility violation of these screens' own. A contrast failure of the shared
- * brand red (its buttons, headings and bars) and the shared action bar are left out: they are
- * mended where they are defined.
- */
-const ACTION_BAR = '[data-element="actionbar"]';
-
+/** No serious accessibility violation on the screen as it stands now (steps enabled or not). */
 async function expectAccessible(page: Page, where: string) {
-  const found = [];
-  for (const v of await axeViolations(page, { exclude: [ACTION_BAR] })) {
-    const targets =
-      v.id === 'color-contrast'
-        ? await page.evaluate((selectors) => {
-            const red = 'rgb(237, 50, 55)';
-            return selectors.filter((sel) => {
-              for (let el = document.querySelector(sel); el; el = el.parentElement) {
-                const s = getComputedStyle(el);
-                if (s.color === red || s.backgroundColor === red) return false;
-                if (s.backgroundColor !== 'rgba(0, 0, 0, 0)') return true;
-              }
-              return true;
-            });
-          }, v.targets)
-        : v.targets;
-    if (targets.length) found.push(`${v.id}: ${targets.join(', ')}`);
-  }
+  const found = (await axeViolations(page)).map((v) => `${v.id}: ${v.targets.join(', ')}`);
   expect(found, where).toEqual([]);
 }
 
@@ -266,11 +243,9 @@ describe('the service-order screens', () => {
     ] as const) {
       await moveTo(page, path);
       await waitForScreen(page, screen);
-      const layout = await page.evaluate((bar) => {
+      const layout = await page.evaluate(() => {
         const root = document.querySelector('main[data-screen]')!;
-        // the shared action bar is measured where it is defined
         const small = Array.from(root.querySelectorAll<HTMLElement>('button, select, input'))
-          .filter((el) => !el.closest(bar))
           .map((el) => ({ el, r: el.getBoundingClientRect() }))
           .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
           .map(({ el }) => el.outerHTML.slice(0, 80));
@@ -278,7 +253,7 @@ describe('the service-order screens', () => {
           .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
           .map((el) => el.outerHTML.slice(0, 80));
         return { small, wide, scroll: document.documentElement.scrollWidth };
-      }, ACTION_BAR);
+      });
       expect(layout, path).toEqual({ small: [], wide: [], scroll: 320 });
     }
     await atRest(page);

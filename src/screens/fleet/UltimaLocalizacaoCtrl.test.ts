@@ -125,12 +125,20 @@ describe('the last location screen', () => {
   it('asks for a fleet of 5,000 in several addresses within 8 KB and draws it as one, in clusters', async () => {
     const { ctrl, fleet, scope } = await enter('frota', 'all');
     await idle();
-    const asked = await client.sim.requests('LAST_POSITION');
+    // The parts go out side by side: the service may take them in any order, and notes each
+    // answer's status once it has gone out, which on a busy machine can be just after the
+    // client has read it.
+    const parts = async () => (await client.sim.requests('LAST_POSITION')).filter((r) => r.status !== undefined);
+    await expect.poll(async () => (await parts()).reduce((n, r) => n + r.query.split('&').length, 0), { timeout: 10_000 }).toBe(fleet.length);
+    const asked = await parts();
     expect(asked.length).toBeGreaterThan(1);
     for (const r of asked) expect(r.status).toBe(200);
     for (const r of asked) expect(`${r.path}?${r.query}`.length).toBeLessThanOrEqual(MAX_ADDRESS);
-    const sent = asked.flatMap((r) => r.query.split('&').map((p) => Number(p.slice('vehicle='.length))));
-    expect(sent).toEqual(fleet.map((v) => v.id));
+    // each part a run of the selection in its order; together, the whole selection
+    const order = new Map(fleet.map((v, i) => [v.id, i]));
+    const runs = asked.map((r) => r.query.split('&').map((p) => Number(p.slice('vehicle='.length))));
+    runs.sort((a, b) => order.get(a[0])! - order.get(b[0])!);
+    expect(runs.flat()).toEqual(fleet.map((v) => v.id));
     const d = ctrl.drawing.value!;
     expect(d.clustered).toBe(fleet.length > CLUSTER_ABOVE);
     const positioned = fleet.filter((v: VehicleRecord) => v.lastPosition);
