@@ -4,6 +4,8 @@ import type { Reply } from '../http';
 import { closure, alerts, treatment } from './alerts';
 import { login } from './auth';
 import { cities } from './cities';
+import { brands, fipe, models } from './insurance/catalog';
+import { proposta, propostas } from './insurance/proposals';
 import { customerSearch, emergencyContacts, fleet } from './customers';
 import { acceptTerms, setting } from './settings';
 import { lastPosition, lock, lockTracking, unlock, unlockTracking, updateVehicle, vehicleTypes } from './vehicles';
@@ -33,4 +35,9 @@ export const HANDLERS: Record<string, Handler> = {
   UPDATE_VEHICLE: updateVehicle,
   EMERGENCY_PHONE: emergencyContacts,
   CIDADES: cities,
+  PROPOSTAS: propostas,
+  PROPOSTA: proposta,
+  BRANDS: brands,
+  MODELS: models,
+  FIPE: fipe,
 };
