@@ -6,6 +6,7 @@ import { login } from './auth';
 import { cities } from './cities';
 import { brands, fipe, models } from './insurance/catalog';
 import { proposta, propostas } from './insurance/proposals';
+import { cotacao, customerInsurance, salvaCotacao } from './insurance/quotation';
 import { customerSearch, emergencyContacts, fleet } from './customers';
 import { acceptTerms, setting } from './settings';
 import { lastPosition, lock, lockTracking, unlock, unlockTracking, updateVehicle, vehicleTypes } from './vehicles';
@@ -40,4 +41,7 @@ export const HANDLERS: Record<string, Handler> = {
   BRANDS: brands,
   MODELS: models,
   FIPE: fipe,
+  CUSTOMER_INSURANCE: customerInsurance,
+  COTACAO: cotacao,
+  SALVA_COTACAO: salvaCotacao,
 };
