@@ -16,7 +16,7 @@ const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 48;
 
 const COVERAGES: Record<number, string> = {
-  521: 'Casco: colisão, incêndio, roubo e furto',
+  521: 'Casco (colisão, roubo, furto)',
   525: 'Danos materiais a terceiros',
   526: 'Danos materiais a terceiros',
   527: 'Danos materiais a terceiros',
@@ -98,7 +98,7 @@ class Sheet {
     this.room(16);
     const l = printable(label);
     this.page.drawText(l, { x: MARGIN, y: this.y, size: 10, font: this.bold, color: INK });
-    this.page.drawText(printable(value) || '-', { x: MARGIN + 170, y: this.y, size: 10, font: this.regular, color: INK, maxWidth: A4[0] - 2 * MARGIN - 170 });
+    this.page.drawText(printable(value) || '-', { x: MARGIN + 185, y: this.y, size: 10, font: this.regular, color: INK, maxWidth: A4[0] - 2 * MARGIN - 185 });
     this.y -= 16;
   }
 
