@@ -34,7 +34,8 @@ export function PropostaDetalheCtrl(openQuotationDetail?: QuotationDetailOpener)
   let record: Registro = {};
 
   function derive(): void {
-    state.propostaId = asText(record.propostaId);
+    // 0 is the insurer's "no number yet": the header shows none until the proposal is sent.
+    state.propostaId = isEnviada(record) ? asText(record.propostaId) : '';
     state.status = asText(record.statusProposal);
     state.enviada = isEnviada(record);
     state.apoliceEmitida = isApoliceEmitida(record);
