@@ -32,6 +32,7 @@ export async function openWith(page: Page, record: unknown, path = '/propostaDet
   );
   await withAppModule(page, '/src/ui/nav.ts', `mod.nav.to(${JSON.stringify(path)});`);
   await waitForScreen(page, path.slice(1));
+  await page.locator(`[data-screen="${path.slice(1)}"] h1`).waitFor();
 }
 
 /** Signed in as equipe, on the detail screen of the first seeded proposal that `pick` accepts. */
@@ -52,7 +53,7 @@ export const issued = (p: SeededProposal) => (p.idAgreement ?? 0) > 0;
  * checked (and being mended) where they are built, not on every screen that uses them.
  */
 export function expectOwnAccessible(page: Page, where: string, exclude: string[] = []): Promise<void> {
-  return expectAccessible(page, where, { exclude: ['[data-element="actionbar"]', '.screen-title', '.btn-primary', ...exclude] });
+  return expectAccessible(page, where, { exclude: ['[data-element="actionbar"]', '.screen-title', '.btn-primary', '.dialog-header', ...exclude] });
 }
 
 /** The first bytes of a file kept in the browser's stand-in for the shared storage. */
