@@ -1,6 +1,6 @@
-import type { Registro } from './estado';
+import { jsAbreDetalheCotacao } from '@/screens/quotation/ModalDetalheCotacaoCtrl';
 
-/** The quotation detail dialog over a proposal record, as the quotation screens draw it. */
-export function openQuotationDetail(record: Registro): void {
-  void record;
+/** "Dados Cotação": the quotation screens' detail dialog, over the current proposal record. */
+export function openQuotationDetail(): void {
+  jsAbreDetalheCotacao();
 }
