@@ -81,6 +81,26 @@ describe('the proposal detail', () => {
     await page.locator('[data-page="modalDetalheApolice"]').waitFor();
     await atRest(page);
     await expectOwnAccessible(page, 'the policy dialog');
+    await page.locator('[data-page="modalDetalheApolice"] button', { hasText: 'VOLTAR' }).click();
+    await expect.poll(() => page.locator('.dialog-backdrop').count()).toBe(0);
+    await detail.locator('[data-item="cotacao"] .detail-open').click();
+    await expect.poll(() => page.locator('.dialog-backdrop').count()).toBe(1);
+    expect(await page.locator('.dialog-backdrop').innerText()).toContain('COTAÇÃO');
+  });
+
+  it('holds its layout on a small phone', async () => {
+    const { page } = await detailOf(sentNotIssued);
+    await page.setViewportSize({ width: 320, height: 568 });
+    for (const item of ['proposta', 'fotos']) {
+      const box = await page.locator(`[data-item="${item}"]`).boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await shot(page, 'proposal-detail-320');
+    await screen(page, 'propostaDetalhe').locator('[data-action="emitir"]').click();
+    await waitForScreen(page, 'efetivarVenda');
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await shot(page, 'proposal-sale-320');
   });
 
   it('survives records of the wrong shape, showing their texts as text', async () => {

@@ -40,29 +40,28 @@ export function FotoCtrl() {
   let foto: CameraPhoto | undefined;
 
   async function pegar(source: 'camera' | 'album'): Promise<void> {
-    if (state.ocupado) return;
+    // The picker is not waited for under a lock: a picker closed without an answer must not
+    // leave the buttons dead. Only the reading is covered (by the waiting dialog).
+    const picked = await platform.camera.takePhoto(source);
+    if (!picked || state.ocupado) return;
     state.ocupado = true;
+    const wait = jsOpenModalAguarde(dialogs, CARREGANDO);
+    let photo: CameraPhoto | undefined;
     try {
-      const picked = await platform.camera.takePhoto(source);
-      if (!picked) return;
-      const wait = jsOpenModalAguarde(dialogs, CARREGANDO);
-      let photo: CameraPhoto | undefined;
-      try {
-        photo = await picked.read();
-      } catch {
-        photo = undefined;
-      }
-      wait.close();
-      if (!usable(photo)) {
-        jsAlert(LEITURA_FALHOU, TITULO, dialogs);
-        return;
-      }
-      foto = photo;
-      state.imagemUrl = `data:${photo.mimeType || 'image/jpeg'};base64,${photo.base64}`;
-      state.temFoto = true;
+      photo = await picked.read();
+    } catch {
+      photo = undefined;
     } finally {
+      wait.close();
       state.ocupado = false;
     }
+    if (!usable(photo)) {
+      jsAlert(LEITURA_FALHOU, TITULO, dialogs);
+      return;
+    }
+    foto = photo;
+    state.imagemUrl = `data:${photo.mimeType || 'image/jpeg'};base64,${photo.base64}`;
+    state.temFoto = true;
   }
 
   const actions = {
