@@ -223,3 +223,38 @@ describe('the sale', () => {
     expect(detail.state.apoliceEmitida).toBe(true);
   });
 });
+
+describe('every failure of sending and of the sale', () => {
+  const FAULTS: [string, Parameters<typeof kit.sim.fault>[1], string][] = [
+    ['a refusal', { body: { fail: true, failMessage: 'Seguradora indisponível.' }, times: 1 }, 'Seguradora indisponível.'],
+    ['a refusal without a reason', { body: { fail: true }, times: 1 }, 'A seguradora recusou a operação.'],
+    ['no answer', { drop: true, times: 1 }, CONNECTION_MESSAGE],
+    ['an error answer', { status: 502, body: { errors: [{ message: 'Gateway da seguradora fora do ar.' }] }, times: 1 }, 'Gateway da seguradora fora do ar.'],
+    ['a broken answer', { malformed: true, times: 1 }, 'Resposta inesperada do servidor. Tente novamente.'],
+  ];
+
+  it.each(FAULTS)('sending, on %s: the message, no waiting dialog, the record as it was', async (_name, fault, message) => {
+    const record = await current(complete);
+    const ctrl = PropostaDetalheCtrl();
+    await kit.sim.fault('ENVIA_PROPOSTA', fault);
+    await ctrl.enviar();
+    expect(kit.alerts()).toEqual([message]);
+    expect(waits()).toBe(0);
+    expect(ctrl.state.enviada).toBe(false);
+    expect(propostaShared.getProposta()).toEqual(record);
+  });
+
+  it.each(FAULTS)('the sale, on %s: the message, no waiting dialog, the dates kept', async (_name, fault, message) => {
+    const record = await current(sent);
+    await kit.go('/efetivarVenda');
+    const ctrl = EfetivarVendaCtrl();
+    (['instalacao', 'ativacao', 'inicioComodato', 'fimComodato'] as const).forEach((f) => ctrl.digita(f, '10/01/2026'));
+    await kit.sim.fault('EFETIVAR_VENDA', fault);
+    await ctrl.efetivar();
+    expect(kit.alerts()).toEqual([message]);
+    expect(waits()).toBe(0);
+    expect(ctrl.state.datas.fimComodato).toBe('10/01/2026');
+    expect(propostaShared.getProposta()).toEqual(record);
+    expect(kit.path()).toBe('/efetivarVenda');
+  });
+});
