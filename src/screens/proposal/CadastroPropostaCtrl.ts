@@ -311,17 +311,23 @@ export function CadastroPropostaCtrl() {
         jsAlert(DATA_INVALIDA, TITULO, dialogs);
         return;
       }
-      // The profession and activity codes need the lists: they are in memory within moments of entry.
-      if (visit) await visit.ready;
-      if (!visit?.isCurrent()) return;
-      if (!state.listsReady) fillBuiltIn();
-      const query = parametros();
-      await pedidoProposta(SALVANDO, () => webservices.salvaProposta(query), (answer) => {
-        propostaShared.setProposta(answer);
-        propostaShared.setPropostas(undefined);
-        propostaShared.setMsgAlert(SALVA_OK);
-        nav.back();
-      });
+      const lists = visit?.ready;
+      await pedidoProposta(
+        SALVANDO,
+        async () => {
+          // The profession and activity codes need the lists, in memory within moments of
+          // entry; a tap before that waits for them under the waiting dialog.
+          await lists;
+          if (!state.listsReady) fillBuiltIn();
+          return webservices.salvaProposta(parametros());
+        },
+        (answer) => {
+          propostaShared.setProposta(answer);
+          propostaShared.setPropostas(undefined);
+          propostaShared.setMsgAlert(SALVA_OK);
+          nav.back();
+        },
+      );
     },
     /** Leaving the form drops its lists. */
     sair() {
