@@ -3,6 +3,7 @@ import { clientKit, until } from '../../../tests/fixtures/clientKit';
 import { profissaoDB } from '@/services/referenceLists';
 import { propostaShared } from '@/services/stores';
 import { CONNECTION_MESSAGE } from '@/services/transport';
+import { dialogs } from '@/ui/dialogs';
 import { CadastroPropostaCtrl, DATA_INVALIDA, JA_ENVIADA, SALVA_OK } from './CadastroPropostaCtrl';
 
 const kit = clientKit();
@@ -163,10 +164,14 @@ describe('the proposal form', () => {
     await ctrl.salvar();
     expect(kit.alerts()).toEqual([DATA_INVALIDA]);
     expect(await kit.sim.requests('SALVA_PROPOSTA')).toHaveLength(0);
+    dialogs.clearAll();
     for (const typed of ['', '12/03']) {
       ctrl.digita('dataNascimento', typed);
       expect(ctrl.parametros().birthdate).toBe('');
     }
+    await ctrl.salvar();
+    expect(kit.alerts()).toEqual([]);
+    expect(new URLSearchParams((await savedQuery())).get('birthdate')).toBe('');
   });
 
   it('keeps every typed value when the save is refused or fails, and stores nothing', async () => {

@@ -306,7 +306,8 @@ export function CadastroPropostaCtrl() {
         jsAlert(JA_ENVIADA, TITULO, dialogs);
         return;
       }
-      const data = state.text.dataNascimento.trim();
+      // An incomplete date counts as empty: only a whole date is tested.
+      const data = valueOf('dataNascimento');
       if (data !== '' && !jsDataValida(data)) {
         jsAlert(DATA_INVALIDA, TITULO, dialogs);
         return;
