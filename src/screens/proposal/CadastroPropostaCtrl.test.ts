@@ -233,6 +233,27 @@ describe('the proposal form', () => {
     expect(ctrl.parametros().cityId).toBe('');
   });
 
+  it('marks every field but the mobile phone at entry, and lifts a mark when the field leaves with a value', async () => {
+    const { ctrl } = await formOf({ cpfCnpj: PF }, (p) => !(Number(p.propostaId) > 0) && !p.nome);
+    const marked = Object.entries(ctrl.state.required).filter(([, on]) => on).map(([f]) => f);
+    expect(marked).not.toContain('dddCelular');
+    expect(marked).not.toContain('telefoneCelular');
+    expect(marked).toEqual(expect.arrayContaining(['nome', 'dataNascimento', 'email', 'sexo', 'uf', 'cidade', 'profissao', 'parcelamento']));
+    // A mark follows the field when it is left, not while typing.
+    ctrl.digita('nome', 'Ana');
+    expect(ctrl.state.required.nome).toBe(true);
+    ctrl.sai('nome');
+    expect(ctrl.state.required.nome).toBe(false);
+    // A malformed e-mail or an incomplete date counts as empty.
+    for (const [field, text] of [['email', 'ana@'], ['dataNascimento', '12/03']] as const) {
+      ctrl.digita(field, text);
+      ctrl.sai(field);
+      expect(ctrl.state.required[field]).toBe(true);
+    }
+    ctrl.escolhe('sexo', '1');
+    expect([ctrl.state.required.sexo, ctrl.caption('sexo')]).toEqual([false, 'Masculino']);
+  });
+
   it('opens each suggestion list only from its number of characters', async () => {
     const { ctrl } = await formOf({ cpfCnpj: PF, enderecoEstadoId: 26 });
     await until(() => ctrl.state.cidadesUf === 26);
