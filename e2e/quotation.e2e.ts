@@ -362,6 +362,9 @@ describe('the form’s own rules', () => {
 
 describe('the proposals tab', () => {
   const rows = (page: Page) => page.locator('[data-row="proposta"]');
+  /** How many proposals the list holds (it draws only the rows in view). */
+  const listed = async (page: Page) =>
+    Number((await page.locator('[data-part="propostas"] [role="listitem"]').first().getAttribute('aria-setsize')) ?? 0);
 
   it('lists, filters by plate and status, and opens a proposal; a second visit reads the cached list', async () => {
     const { page } = await onVistoria();
@@ -369,13 +372,13 @@ describe('the proposals tab', () => {
     expect(await page.locator('h1.titulo').innerText()).toBe('PROPOSTAS:');
     expect(await page.locator('[data-action="realizarCotacao"]').isVisible()).toBe(false);
     const seeded = await sim.state<{ placa: string; statusProposal: string }[]>('proposals/equipe');
-    await expect.poll(() => rows(page).count()).toBe(seeded.length);
+    await expect.poll(() => listed(page)).toBe(seeded.length);
     await atRest(page);
     await shot(page, 'vistoria-propostas');
 
     await page.selectOption('[name="filtroStatus"]', 'ENVIADA');
     const statuses = await page.locator('[data-row="proposta"] .status').allInnerTexts();
-    expect(statuses.length).toBe(seeded.filter((p) => p.statusProposal === 'ENVIADA').length);
+    expect(await listed(page)).toBe(seeded.filter((p) => p.statusProposal === 'ENVIADA').length);
     expect(new Set(statuses)).toEqual(new Set(['ENVIADA']));
     await page.selectOption('[name="filtroStatus"]', 'TODAS');
     expect(await page.locator('[name="filtroStatus"] option:checked').innerText()).toBe('STATUS DA PROPOSTA');
