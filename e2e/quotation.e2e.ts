@@ -4,6 +4,7 @@ import { ENTRIES } from '../simulator/service/insurance/catalog';
 import { freshSim, shot, sim } from './harness';
 import { atRest, moveTo, waitForScreen, withAppModule } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
+import { signedIn } from './helpers/signin';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { choose, field, fillByHand, lastQuery, marked, onVistoria, SHARED_PIECES, typeAndLeave } from './helpers/quotation';
 
@@ -394,6 +395,22 @@ describe('the proposals tab', () => {
     expect(await page.locator('[data-tab="PROPOSTAS"]').getAttribute('aria-selected')).toBe('true');
     expect(await page.getByText('Carregando...').count()).toBe(0);
     expect(await sim.requests('PROPOSTAS')).toHaveLength(1);
+  });
+
+  it('loads the list again at every entry from the home menu, and the home button leads back there', async () => {
+    const { page } = await signedIn('equipe', 'clientes');
+    await page.fill('[data-screen="clientes"] input[name="nome"]', 'Comercial');
+    await page.click('[data-screen="clientes"] button[type="submit"]');
+    await page.click('[data-screen="clientes"] .item');
+    await waitForScreen(page, 'home');
+    for (const round of [1, 2]) {
+      await page.click('[data-screen="home"] [data-action="vistoria"]');
+      await waitForScreen(page, 'vistoria');
+      expect(await page.locator('[data-tab="COTAÇÃO"]').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(async () => (await sim.requests('PROPOSTAS')).length).toBe(round);
+      await page.click('[data-element="actionbar"] .actionbar-home');
+      await waitForScreen(page, 'home');
+    }
   });
 
   it.each([
