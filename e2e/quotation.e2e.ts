@@ -138,8 +138,10 @@ describe('a quotation from the look-ups to the new proposal', () => {
     ['a refusal', {}, /mais de 12 anos/, { fipe: oldCar.fipe, ano: '2013' }],
     ['a failure with the service’s message', { status: 502, body: { errors: [{ message: 'Seguradora fora do ar.' }] } }, /^Seguradora fora do ar\.$/, {}],
     ['no answer', { drop: true }, new RegExp(`^${CONNECTION}$`), {}],
+    ['a failure without a message', { status: 400 }, /^Bad Request$/, {}],
+    ['an answer that is not JSON', { malformed: true }, /^A seguradora não realizou a cotação\.$/, {}],
   ])('shows %s in the dialog with VOLTAR alone, and the form stays', async (_what, fault, message, over) => {
-    if ('status' in fault || 'drop' in fault) await sim.fault('COTACAO', fault);
+    if (Object.keys(fault).length) await sim.fault('COTACAO', fault);
     const page = await quotable(over);
     await page.click('[data-action="realizarCotacao"]');
     await expect.poll(() => dialog(page).locator('[data-part="mensagem"]').innerText()).toMatch(message);
@@ -166,6 +168,7 @@ describe('a quotation from the look-ups to the new proposal', () => {
     ['fails', { status: 500 }],
     ['is refused', { status: 200, body: { fail: true, failMessage: 'Cotação expirada.' } }],
     ['answers no proposal', { status: 200, body: '' }],
+    ['gets no answer', { drop: true }],
   ])('says so when the save %s, and stays on the form', async (_what, fault) => {
     await sim.fault('SALVA_COTACAO', fault);
     const page = await quotable();
@@ -215,6 +218,7 @@ describe('the vehicle look-ups', () => {
   it.each([
     ['fails', { status: 500 }, true],
     ['answers an empty list', { status: 200, body: [] }, true],
+    ['does not answer', { drop: true }, true],
     ['answers a record without a FIPE code', { status: 200, body: { categoriaTarifaria: 14 } }, false],
   ])('when the FIPE look-up %s, manual entry is %s', async (_what, fault, manual) => {
     await sim.fault('FIPE', fault);
@@ -236,6 +240,8 @@ describe('the vehicle look-ups', () => {
     ['does not answer', { drop: true }, CONNECTION],
     ['finds none', { status: 200, body: [] }, 'Nenhum Modelo encontrado!'],
     ['answers a record', { status: 200, body: { label: 'Onix' } }, 'Nenhum Modelo encontrado!'],
+    ['fails without a message', { status: 404 }, 'Not Found'],
+    ['answers broken JSON', { malformed: true }, 'Nenhum Modelo encontrado!'],
   ])('tell when the model search %s, keeping the brand for another try', async (_what, fault, message) => {
     await sim.fault('MODELS', { ...fault, times: 1 });
     const { page } = await onVistoria();
@@ -243,6 +249,7 @@ describe('the vehicle look-ups', () => {
     await field(page, 'marca').blur();
     await page.click('[data-action="searchModelos"]');
     await expectAlerts(page, [message]);
+    expect(await page.locator('.dialog-backdrop[data-dialog="wait"]').count()).toBe(0);
     await closeAlert(page);
     expect(await field(page, 'marca').inputValue()).toBe('Fiat');
     await page.click('[data-action="searchModelos"]');
@@ -310,6 +317,23 @@ describe('the vehicle look-ups', () => {
     expect(await marked(page, 'tipoCombustivel')).toBe(true);
     expect(await field(page, 'condicaoVeiculo').locator('option:checked').innerText()).toBe('USADO');
     expect(await alerts(page)).toEqual([]);
+  });
+
+  it.each([
+    ['fails', { status: 500, body: { errors: [{ message: 'Falha' }] } }],
+    ['does not answer', { drop: true }],
+    ['answers broken JSON', { malformed: true }],
+  ])('say nothing and change nothing when the plate look-up %s', async (_what, fault) => {
+    await sim.fault('CUSTOMER_INSURANCE', fault);
+    const { page } = await onVistoria();
+    await typeAndLeave(page, 'cep', '01310100');
+    await typeAndLeave(page, 'placa', 'FJX6R92');
+    await expect.poll(async () => (await sim.requests('CUSTOMER_INSURANCE')).some((r) => r.status !== null || r.dropped)).toBe(true);
+    await page.waitForTimeout(200);
+    expect(await alerts(page)).toEqual([]);
+    expect(await field(page, 'cpfCnpj').inputValue()).toBe('');
+    expect(await field(page, 'cep').inputValue()).toBe('01310100');
+    expect(await marked(page, 'placa')).toBe(false);
   });
 
   it('send typed "&", "#", "%", "+" and accents as the same text, and show service texts as text', async () => {
@@ -417,6 +441,7 @@ describe('the proposals tab', () => {
     ['is refused', { status: 200, body: { fail: true, failMessage: 'Proposta <b>bloqueada</b>.' } }, 'Proposta <b>bloqueada</b>.'],
     ['fails', { status: 500, body: { errors: [{ message: 'Erro ao ler a proposta.' }] } }, 'Erro ao ler a proposta.'],
     ['does not answer', { drop: true }, CONNECTION],
+    ['answers no record', { malformed: true }, 'Não foi possível abrir a proposta. Tente novamente.'],
   ])('stays on the list when opening a proposal %s', async (_what, fault, message) => {
     await sim.fault('PROPOSTA', fault);
     const { page } = await onVistoria();
@@ -430,6 +455,7 @@ describe('the proposals tab', () => {
   it.each([
     ['fails', { status: 503, body: { errors: [{ message: 'Propostas indisponíveis.' }] } }, 'Propostas indisponíveis.'],
     ['answers a record', { status: 200, body: { id: 1 } }, 'Não foi possível carregar as propostas. Tente novamente.'],
+    ['gets no answer', { drop: true }, CONNECTION],
   ])('tells when the list %s and stops loading', async (_what, fault, message) => {
     await sim.fault('PROPOSTAS', fault);
     const { page } = await onVistoria();
