@@ -85,6 +85,12 @@ describe('a quotation from the look-ups to the new proposal', () => {
 
     await dialog(page).getByRole('button', { name: 'ACEITAR' }).click();
     await waitForScreen(page, 'propostaDetalhe');
+    const [saveRequest] = await sim.requests('SALVA_COTACAO');
+    // as the insurer reads it: display forms unencoded, the third coverage split around the amounts
+    expect(saveRequest.query).toContain('&licensePlate=ABC-1D23&vehicleSituation=2&cpfCnpj=529.982.247-25&cep=01310-100&');
+    expect(saveRequest.query).toMatch(/&roof3Id=&parcelaSeguro=[\d.]+&/);
+    expect(saveRequest.query).toMatch(/&total=[\d.]+&roof3Value=&roof4Id=&/);
+    expect(saveRequest.body).toBe('');
     const save = new Map(await lastQuery('SALVA_COTACAO'));
     expect([...save.keys()]).toHaveLength(40);
     expect(save.get('licensePlate')).toBe('ABC-1D23');
