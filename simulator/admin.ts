@@ -1,6 +1,8 @@
 // The admin API under /__sim/: request records, faults, reset and reads of the state.
 // Only the machine itself may use it.
 import type { IncomingMessage } from 'node:http';
+import { picturesOf } from './service/insurance/pictures';
+import { proposalsOfUser } from './service/insurance/proposals';
 import type { Sessions } from './context';
 import { parsePairs } from './endpoints';
 import { FaultError, validateFault, type Faults } from './faults';
@@ -94,7 +96,7 @@ function parseJson(text: string): unknown {
 
 /** Handy reads for tests: `users`, `user/cliente`, `customers`, `customer/:id`, `fleet/:customerId`,
  *  `vehicle/:id`, `positions/:customerId`, `alerts/:customerId` (closed ones too), `alert/:id`,
- *  `contacts/:customerId`, `push`, `terms`, `settings`. */
+ *  `contacts/:customerId`, `push`, `terms`, `settings`, `proposals/:login`, `pictures/:proposalId`. */
 function stateRead(s: State, what: string): Reply {
   const [name, arg] = what.split('/');
   const id = Number(arg);
@@ -148,6 +150,13 @@ function stateRead(s: State, what: string): Reply {
       return ok(s.termsAcceptances);
     case 'settings':
       return ok({ seed: s.seed, inngageToken: s.inngageToken });
+    case 'proposals': {
+      const u = s.users.get(arg ?? '');
+      return u ? ok(proposalsOfUser(s, u)) : missing();
+    }
+    case 'pictures':
+      // The photographs stored for a proposal: type code, name and size of each.
+      return ok([...picturesOf(s, id).entries()].map(([code, p]) => ({ code, name: p.name, size: p.bytes.length, jpeg: p.bytes[0] === 0xff })));
   }
   return missing();
 }

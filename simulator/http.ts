@@ -6,6 +6,8 @@ export interface Reply {
   /** A JSON value to send; ignored when `text` is given. */
   json?: unknown;
   text?: string;
+  /** Raw bytes (documents); used when neither `text` nor `json` is given. */
+  bytes?: Uint8Array;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -33,9 +35,12 @@ export function html(text: string, status = 200): Reply {
 
 export function send(res: ServerResponse, reply: Reply): void {
   if (res.headersSent || res.destroyed) return;
-  let body = '';
+  let body: string | Uint8Array = '';
   let type = reply.contentType;
-  if (reply.text !== undefined) {
+  if (reply.bytes !== undefined && reply.text === undefined && reply.json === undefined) {
+    body = reply.bytes;
+    type ??= 'application/octet-stream';
+  } else if (reply.text !== undefined) {
     body = reply.text;
     type ??= 'text/plain; charset=utf-8';
   } else if (reply.json !== undefined) {

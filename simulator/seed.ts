@@ -277,6 +277,8 @@ export function buildState(seed: number = DEFAULT_SEED, now: number = Date.now()
 
   // equipe: staff, no customer of its own.
   b.user(104, 'equipe', 'Patrícia Lima Ferreira', null);
+  // corretor: staff who sells insurance, with a long list of proposals (service/insurance).
+  b.user(105, 'corretor', 'Marcelo Augusto Pires', null);
 
   s.customerList = [...s.customers.values()].sort((x, y) => x.name.localeCompare(y.name, 'pt-BR'));
   return s;

@@ -4,6 +4,13 @@ import type { Reply } from '../http';
 import { closure, alerts, treatment } from './alerts';
 import { login } from './auth';
 import { cities } from './cities';
+import { brands, fipe, models } from './insurance/catalog';
+import { pdfApolice, pdfProposta } from './insurance/pdf';
+import { salvaImagem } from './insurance/pictures';
+import { enviaProposta, salvaProposta } from './insurance/proposal';
+import { proposta, propostas } from './insurance/proposals';
+import { efetivarVenda } from './insurance/sale';
+import { cotacao, customerInsurance, salvaCotacao } from './insurance/quotation';
 import { customerSearch, emergencyContacts, fleet } from './customers';
 import { routeReport } from './routes';
 import { acceptTerms, setting } from './settings';
@@ -42,4 +49,18 @@ export const HANDLERS: Record<string, Handler> = {
   CIRCULAR_FENCE_ACTIVATE: circularFenceActivate,
   CIRCULAR_FENCE_DESACTIVATE: circularFenceDesactivate,
   STREET_VIEW: (ctx) => streetViewPage(ctx.query),
+  PROPOSTAS: propostas,
+  PROPOSTA: proposta,
+  BRANDS: brands,
+  MODELS: models,
+  FIPE: fipe,
+  CUSTOMER_INSURANCE: customerInsurance,
+  COTACAO: cotacao,
+  SALVA_COTACAO: salvaCotacao,
+  SALVA_PROPOSTA: salvaProposta,
+  SALVA_IMAGEM: salvaImagem,
+  ENVIA_PROPOSTA: enviaProposta,
+  EFETIVAR_VENDA: efetivarVenda,
+  PDF_PROPOSTA: pdfProposta,
+  PDF_APOLICE: pdfApolice,
 };

@@ -59,3 +59,16 @@ export function isActiveContentType(mimeType: string): boolean {
     type.includes('ecmascript')
   );
 }
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** Whether downloaded bytes are what was asked for; only PDF documents are checked. */
+export function contentMatches(bytes: Uint8Array, expectedType: string | undefined): boolean {
+  if (!expectedType || expectedType.split(';')[0].trim().toLowerCase() !== 'application/pdf') return true;
+  // A PDF may carry a few bytes of junk before its header; readers look in the first kilobyte.
+  const head = bytes.subarray(0, 1024);
+  for (let i = 0; i + PDF_MAGIC.length <= head.length; i++) {
+    if (PDF_MAGIC.every((b, k) => head[i + k] === b)) return true;
+  }
+  return false;
+}

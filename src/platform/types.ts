@@ -108,9 +108,10 @@ export interface Files {
   /**
    * Fetches address into path with the given headers; certificates are always verified. Rejects
    * with a DownloadFailure on a status outside 200–299 or no answer; a failed or cut download
-   * leaves no file behind.
+   * leaves no file behind. With `expectedType` "application/pdf", bytes that are not a PDF are
+   * refused the same way (an error page answered with 200 must not be kept as the document).
    */
-  download(address: string, path: string, headers: Record<string, string>): Promise<void>;
+  download(address: string, path: string, headers: Record<string, string>, expectedType?: string): Promise<void>;
   /** Shows the file in an application that reads that MIME type; rejects when none can. */
   open(path: string, mimeType: string): Promise<void>;
 }

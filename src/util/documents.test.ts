@@ -58,7 +58,17 @@ describe('isCpf', () => {
 });
 
 describe('isCnpj', () => {
-  it.each(['11.222.333/0001-81', '11222333000181', '45.723.174/0001-10', '00.000.000/0001-91', '06990590000123'])(
+  it.each([
+    '11.222.333/0001-81',
+    '11222333000181',
+    '45.723.174/0001-10',
+    '00.000.000/0001-91',
+    '06990590000123',
+    // alphanumeric base, issued since July 2026; lower case is read as upper case
+    '12.ABC.345/01DE-35',
+    '12ABC34501DE35',
+    '12.abc.345/01de-35',
+  ])(
     'accepts %s',
     (text) => {
       expect(isCnpj(text)).toBe(true);
@@ -74,6 +84,10 @@ describe('isCnpj', () => {
     '112223330001810', // fifteen digits
     '11222333000l81',
     '11 222 333 0001 81',
+    '12.ABC.345/01DE-36', // alphanumeric, second check digit wrong
+    '12.ABC.345/01DE-3A', // a letter among the check digits
+    '12.ABÇ.345/01DE-35', // not a Latin capital
+    '12ABC34501D35', // thirteen characters
     '',
     undefined,
     null,

@@ -15,6 +15,17 @@ function digitsOf(text: MaybeText, length: number): number[] | undefined {
   return Array.from(clean, (ch) => ch.charCodeAt(0) - 48);
 }
 
+// Since July 2026 the Receita Federal issues CNPJs whose twelve base characters may be
+// upper-case letters; each character counts as its code minus 48 ("A" is 17), so an
+// all-digit CNPJ keeps its value. The two check digits stay digits.
+const CNPJ_CHARS = /^[0-9A-Z]{12}[0-9]{2}$/;
+
+function cnpjValuesOf(text: MaybeText): number[] | undefined {
+  const clean = jsLimpaDocumento(text).toUpperCase();
+  if (!CNPJ_CHARS.test(clean)) return undefined;
+  return Array.from(clean, (ch) => ch.charCodeAt(0) - 48);
+}
+
 function weightedSum(digits: readonly number[], weights: readonly number[]): number {
   let sum = 0;
   for (let i = 0; i < weights.length; i++) sum += digits[i] * weights[i];
@@ -47,9 +58,9 @@ function cnpjCheckDigit(sum: number): number {
   return r > 9 ? 0 : r;
 }
 
-/** True for a valid CNPJ, with or without its punctuation. */
+/** True for a valid CNPJ, numeric or alphanumeric, with or without its punctuation. */
 export function isCnpj(text: MaybeText): boolean {
-  const d = digitsOf(text, 14);
+  const d = cnpjValuesOf(text);
   if (!d) return false;
   const s1 = weightedSum(d, CNPJ_WEIGHTS_1);
   if (s1 === 0) return false;

@@ -2,11 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { jsFormataPlaca, jsPlacaValida } from './plates';
 
 describe('jsPlacaValida', () => {
-  it.each(['abc1234', 'ABC1234', 'ABC-1234', 'aBc-1234', 'placa: ABC-1234 (SP)', 'XABC12345'])('accepts %j', (text) => {
+  it.each([
+    'abc1234', 'ABC1234', 'ABC-1234', 'aBc-1234', 'placa: ABC-1234 (SP)', 'XABC12345',
+    // Mercosul plates, on every vehicle registered since 2018
+    'FJX6R92', 'fjx6r92', 'FJX-6R92', 'placa FJX6R92 (RJ)',
+  ])('accepts %j', (text) => {
     expect(jsPlacaValida(text)).toBe(true);
   });
 
-  it.each(['AB1234', 'ABC 1234', 'ABC--1234', 'ABC123', 'ABC1D23', 'abc1d23', 'ÁBC1234', '', undefined, null])(
+  it.each([
+    'AB1234', 'ABC 1234', 'ABC--1234', 'ABC123', 'ÁBC1234', '', undefined, null,
+    'ABC1D2', 'ABCD123', 'ABC12D3', 'ABC1DD3', 'FJX 6R92', 'FJX6R9',
+  ])(
     'rejects %j',
     (text) => {
       expect(jsPlacaValida(text)).toBe(false);
@@ -17,6 +24,7 @@ describe('jsPlacaValida', () => {
 describe('jsFormataPlaca', () => {
   it.each([
     ['ABC1234', 'ABC-1234'],
+    ['FJX6R92', 'FJX-6R92'], // the service's plate form, whatever the plate's kind
     ['abc1234', 'abc-1234'],
     ['ABC-1234', 'ABC-1234'],
     ['ABC123', 'ABC123'],

@@ -1,9 +1,10 @@
 import type { MaybeText } from './accents';
 
-// Searched, not anchored: the plate may sit inside a longer text.
-const PLATE = /[A-Za-z]{3}-?[0-9]{4}/;
+// Searched, not anchored: the plate may sit inside a longer text. Both the old plates (LLLNNNN)
+// and the Mercosul plates every vehicle registered since 2018 carries (LLLNLNN) are plates.
+const PLATE = /[A-Za-z]{3}-?[0-9](?:[0-9]{3}|[A-Za-z][0-9]{2})/;
 
-/** True when the text holds a plate LLLNNNN or LLL-NNNN, in either case. */
+/** True when the text holds a plate LLLNNNN or LLLNLNN, with an optional "-", in either case. */
 export function jsPlacaValida(text: MaybeText): boolean {
   if (!text) return false;
   return PLATE.test(text);

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The plugin's calls, with a tiny file table behind them.
 const disk = new Set<string>();
+/** Base64 of what a downloaded file holds, by path. */
+const contents = new Map<string, string>();
 const fs = {
   stat: vi.fn(async ({ path }: { path: string }) => {
     if (!disk.has(path)) throw new Error('File does not exist');
@@ -21,6 +23,7 @@ const fs = {
   deleteFile: vi.fn(async ({ path }: { path: string }) => {
     disk.delete(path);
   }),
+  readFile: vi.fn(async ({ path }: { path: string }) => ({ data: contents.get(path) ?? '' })),
   getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///storage/emulated/0/Documents/${path}` })),
 };
 const opener = { open: vi.fn(async () => undefined) };
@@ -31,6 +34,7 @@ const { createNativeFiles } = await import('./files');
 
 beforeEach(() => {
   disk.clear();
+  contents.clear();
   vi.clearAllMocks();
 });
 
@@ -52,6 +56,22 @@ describe('native files', () => {
     );
     expect([...disk]).toEqual(['Zuzuzoz/proposta-12.pdf']);
     expect(await files.exists(path)).toBe(true);
+  });
+
+  it.each([
+    ['a PDF', '%PDF-1.4 apolice', true],
+    ['an error page', '<html>manutenção</html>', false],
+  ])('renames a document asked as a PDF only when it is one: %s', async (_case, text, kept) => {
+    fs.downloadFile.mockImplementationOnce(async ({ path }: { path: string }) => {
+      disk.add(path);
+      contents.set(path, Buffer.from(text).toString('base64'));
+      return { path };
+    });
+    const files = createNativeFiles();
+    const done = files.download('https://svc.test/x', 'Zuzuzoz/apolice-4.pdf', {}, 'application/pdf');
+    if (kept) await done;
+    else await expect(done).rejects.toMatchObject({ status: 0 });
+    expect([...disk]).toEqual(kept ? ['Zuzuzoz/apolice-4.pdf'] : []);
   });
 
   it('leaves no file when the download fails midway', async () => {

@@ -1,5 +1,5 @@
 import type { Directory as DirectoryType } from '@capacitor/filesystem';
-import { sharedFilePath } from '../addresses';
+import { contentMatches, sharedFilePath } from '../addresses';
 import { downloadFailure } from '../errors';
 import type { Files } from '../types';
 import { lazy } from './lazy';
@@ -29,7 +29,7 @@ export function createNativeFiles(): Files {
         return false;
       }
     },
-    async download(address, path, headers) {
+    async download(address, path, headers, expectedType) {
       const { fs, directory } = await where();
       const cut = path.lastIndexOf('/');
       const folder = path.slice(0, cut);
@@ -40,6 +40,11 @@ export function createNativeFiles(): Files {
       try {
         // The system's TLS stack verifies the certificate; nothing here relaxes it.
         await fs.downloadFile({ url: address, method: 'GET', headers, path: partial, directory, recursive: true });
+        if (expectedType) {
+          const { data } = await fs.readFile({ path: partial, directory });
+          const bytes = typeof data === 'string' ? base64Bytes(data.slice(0, 1400)) : new Uint8Array(await data.slice(0, 1024).arrayBuffer());
+          if (!contentMatches(bytes, expectedType)) throw new Error(`The answer is not of type ${expectedType}`);
+        }
         await fs.rename({ from: partial, to: path, directory, toDirectory: directory });
       } catch (error) {
         await fs.deleteFile({ path: partial, directory }).catch(() => undefined);
@@ -53,4 +58,11 @@ export function createNativeFiles(): Files {
       await (await fileOpener()).open({ filePath: uri, contentType: mimeType, openWithDefault: true });
     },
   };
+}
+
+/** The bytes of a Base64 text's start (cut to whole groups of four). */
+function base64Bytes(text: string): Uint8Array {
+  const whole = text.slice(0, text.length - (text.length % 4));
+  const binary = atob(whole);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }

@@ -60,6 +60,18 @@ describe('browser files', () => {
     expect(await files.exists('Zuzuzoz/proposta-12.pdf')).toBe(false);
   });
 
+  it.each([
+    ['an error page answered with 200', '<html>manutenção</html>', false],
+    ['an empty answer', '', false],
+    ['a PDF after a few stray bytes', '\r\n%PDF-1.7', true],
+  ])('keeps a document asked as a PDF only when it is one: %s', async (_case, body, kept) => {
+    const files = filesWith((async () => new Response(body, { status: 200 })) as unknown as typeof fetch);
+    const done = files.download('https://svc.test/x', 'Zuzuzoz/apolice-4.pdf', {}, 'application/pdf');
+    if (kept) await done;
+    else await expect(done).rejects.toMatchObject({ status: 200 });
+    expect(await files.exists('Zuzuzoz/apolice-4.pdf')).toBe(kept);
+  });
+
   it('removes a folder with its files only', async () => {
     const ok = (async () => new Response(pdf)) as unknown as typeof fetch;
     const files = filesWith(ok);

@@ -1,4 +1,4 @@
-import { isActiveContentType, sharedFilePath } from '../addresses';
+import { contentMatches, isActiveContentType, sharedFilePath } from '../addresses';
 import { downloadFailure } from '../errors';
 import type { Files } from '../types';
 import { committed, openDatabase, requestResult, STORE_FILES, writeTransaction, type Database } from './database';
@@ -40,7 +40,7 @@ export function createBrowserFiles(
     async exists(path) {
       return (await read(path)) !== undefined;
     },
-    async download(address, path, headers) {
+    async download(address, path, headers, expectedType) {
       let answer: Response;
       let data: ArrayBuffer;
       try {
@@ -55,6 +55,7 @@ export function createBrowserFiles(
       } catch {
         throw downloadFailure(0, 'The download was cut off');
       }
+      if (!contentMatches(new Uint8Array(data), expectedType)) throw downloadFailure(answer.status, `The answer is not of type ${expectedType}`);
       const file: StoredFile = { data, type: answer.headers.get('content-type') ?? '', savedAt: Date.now() };
       const db = await database.connection();
       const tx = writeTransaction(db, STORE_FILES);

@@ -1,5 +1,5 @@
 import { config, URLS, type EndpointKey } from '../config';
-import { queryOf, queryValue } from './encoding';
+import { formValue, queryOf, queryValue } from './encoding';
 
 type Id = number | string | undefined | null;
 
@@ -66,7 +66,8 @@ export const WsURL = {
   proposta: (proposalId: Id) => path('PROPOSTA', proposalId),
   salvaCotacao: (query: Record<string, unknown>) => withQuery(path('SALVA_COTACAO'), queryOf(query)),
   salvaImagem: () => path('SALVA_IMAGEM'),
-  salvaProposta: (query: Record<string, unknown>) => withQuery(path('SALVA_PROPOSTA'), queryOf(query)),
+  // Every value fully percent-encoded: a "/" or ":" typed in a name or an address travels as %2F / %3A.
+  salvaProposta: (query: Record<string, unknown>) => withQuery(path('SALVA_PROPOSTA'), queryOf(query, formValue)),
   customerInsurance: (plate?: string) => `${path('CUSTOMER_INSURANCE')}?licensePlate=${queryValue(plate)}`,
   enviaProposta: (proposalId: Id) => path('ENVIA_PROPOSTA', proposalId),
   efetivarVenda: () => path('EFETIVAR_VENDA'),

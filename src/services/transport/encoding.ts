@@ -15,6 +15,11 @@ export function formBody(record: Record<string, unknown> | undefined | null): st
     .join('&');
 }
 
+/** A value percent-encoded as in a form body; an absent or null value is the empty text. */
+export function formValue(value: unknown): string {
+  return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+}
+
 /**
  * A query value typed by a user or taken from a record. "&", "=", "+", "#" and "%" inside it
  * would change what the query says, so it is encoded like a form value; "/" and ":" may stand

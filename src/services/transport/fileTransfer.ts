@@ -11,9 +11,15 @@ export interface DownloadError {
 // Downloads leave outside the request hooks: they are not counted, and a 403 to one does not
 // move the user to sign-in. The token is built afresh for the address, as for any request.
 export const fileTransfer = {
-  downloadFile(address: string, filePath: string, success?: () => void, fail?: (e: DownloadError) => void): void {
+  downloadFile(
+    address: string,
+    filePath: string,
+    success?: () => void,
+    fail?: (e: DownloadError) => void,
+    expectedType?: string,
+  ): void {
     const token = crypto.authorization(session.logged().credential, signedAddress(address));
-    platform.files.download(address, filePath, { Authorization: token }).then(
+    platform.files.download(address, filePath, { Authorization: token }, expectedType).then(
       () => success?.(),
       (e: unknown) => {
         const err = e as Partial<DownloadError> | undefined;

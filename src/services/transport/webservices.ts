@@ -53,10 +53,10 @@ export const webservices = {
   enviaProposta: (proposalId: Id) => get(WsURL.enviaProposta(proposalId)),
   efetivarVenda: (sale: Record<string, unknown>) => post(WsURL.efetivarVenda(), formBody(sale)),
   pdfProposta(proposal: ProposalRef, filePath: string, success?: () => void, fail?: (e: DownloadError) => void): void {
-    fileTransfer.downloadFile(WsURL.pdfProposta(proposal?.id), filePath, success, fail);
+    fileTransfer.downloadFile(WsURL.pdfProposta(proposal?.id), filePath, success, fail, 'application/pdf');
   },
   pdfApolice(proposal: ProposalRef, filePath: string, success?: () => void, fail?: (e: DownloadError) => void): void {
-    fileTransfer.downloadFile(WsURL.pdfApolice(proposal?.id), filePath, success, fail);
+    fileTransfer.downloadFile(WsURL.pdfApolice(proposal?.id), filePath, success, fail, 'application/pdf');
   },
   brands: () => get(WsURL.brands()),
   models: (brand?: string, model?: string) => post(WsURL.models(brand, model)),

@@ -1,0 +1,77 @@
+// Browser-test helpers for the proposal screens: a staff user signed in with a proposal of the
+// stand-in insurer made the current one, as the proposals tab does, on the detail screen.
+import type { Page } from 'playwright-core';
+import { sim, type App, type OpenOptions } from '../harness';
+import { waitForScreen, withAppModule } from './app';
+import { expectAccessible } from './axe';
+import { signedIn } from './signin';
+
+export interface SeededProposal {
+  id: number;
+  idZuzuzozQuotation: number;
+  propostaId?: number;
+  idAgreement?: number;
+  cpfCnpj?: string;
+  categoriarateId?: number;
+  picturesCodes?: number[];
+  nome?: string;
+  [field: string]: unknown;
+}
+
+/** The stand-in's proposals of a user, newest first. */
+export async function proposalsOf(login = 'equipe'): Promise<SeededProposal[]> {
+  return sim.state<SeededProposal[]>(`proposals/${login}`);
+}
+
+/** Makes a record the current proposal and moves to a screen, as the app's own moves do. */
+export async function openWith(page: Page, record: unknown, path = '/propostaDetalhe'): Promise<void> {
+  await withAppModule(
+    page,
+    '/src/services/stores/index.ts',
+    `mod.propostaShared.setProposta(${JSON.stringify(record)}); mod.propostaShared.setMsgAlert(undefined);`,
+  );
+  await withAppModule(page, '/src/ui/nav.ts', `mod.nav.to(${JSON.stringify(path)});`);
+  await waitForScreen(page, path.slice(1));
+  await page.locator(`[data-screen="${path.slice(1)}"] h1`).waitFor();
+}
+
+/** Signed in as equipe, on the detail screen of the first seeded proposal that `pick` accepts. */
+export async function detailOf(pick: (p: SeededProposal) => boolean, opts: OpenOptions = {}): Promise<App & { proposal: SeededProposal }> {
+  const app = await signedIn('equipe', 'clientes', opts);
+  const proposal = (await proposalsOf()).find(pick);
+  if (!proposal) throw new Error('no seeded proposal of that kind');
+  await openWith(app.page, proposal);
+  return { ...app, proposal };
+}
+
+export const notSent = (p: SeededProposal) => !((p.propostaId ?? 0) > 0);
+export const sentNotIssued = (p: SeededProposal) => (p.propostaId ?? 0) > 0 && !((p.idAgreement ?? 0) > 0);
+export const issued = (p: SeededProposal) => (p.idAgreement ?? 0) > 0;
+
+/**
+ * The screen's own accessibility: the shared action bar, the brand-red titles and buttons are
+ * checked (and being mended) where they are built, not on every screen that uses them.
+ */
+export function expectOwnAccessible(page: Page, where: string, exclude: string[] = []): Promise<void> {
+  return expectAccessible(page, where, { exclude: ['[data-element="actionbar"]', '.screen-title', '.btn-primary', '.dialog-header', ...exclude] });
+}
+
+/** The first bytes of a file kept in the browser's stand-in for the shared storage. */
+export function keptHead(page: Page, path: string): Promise<string> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('quorbit');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files', 'readonly').objectStore('files').get(key);
+          get.onsuccess = () => {
+            const data = (get.result as { data?: ArrayBuffer } | undefined)?.data;
+            resolve(data ? String.fromCharCode(...new Uint8Array(data).subarray(0, 5)) : '');
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    path,
+  );
+}

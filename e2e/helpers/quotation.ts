@@ -1,0 +1,66 @@
+// Browser-test helpers for the inspection and quotation screen: a staff user signed in on it,
+// its fields, and the quotation requests read back from the stand-in's record.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sim, type App } from '../harness';
+import { moveTo, waitForScreen } from './app';
+import { signedIn } from './signin';
+
+/** Signed in as a staff user and on the inspection screen, with the brands arrived. */
+export async function onVistoria(user = 'equipe', waitBrands = true): Promise<App> {
+  const app = await signedIn(user, 'clientes');
+  await moveTo(app.page, '/vistoria');
+  await waitForScreen(app.page, 'vistoria');
+  if (waitBrands) await expect.poll(async () => (await sim.requests('BRANDS')).some((r) => r.status !== null || r.dropped)).toBe(true);
+  return app;
+}
+
+export const field = (page: Page, name: string) => page.locator(`[data-screen="vistoria"] [name="${name}"]`);
+
+/** Types into a field and leaves it, as a user moving on does; a disabled field is left alone. */
+export async function typeAndLeave(page: Page, name: string, text: string): Promise<void> {
+  const f = field(page, name);
+  if (await f.isDisabled()) return;
+  await f.click();
+  await f.fill(text);
+  await f.blur();
+}
+
+/** Chooses an option of a drop-down by its text. */
+export async function choose(page: Page, name: string, text: string): Promise<void> {
+  await field(page, name).selectOption({ label: text });
+}
+
+/** Shared pieces whose findings the accessibility work on them answers (action bar, brand red). */
+export const SHARED_PIECES = ['[data-element="actionbar"]', '.btn-primary', 'h1.screen-title', '.dialog-header'];
+
+/** Whether a field carries the required mark. */
+export async function marked(page: Page, name: string): Promise<boolean> {
+  return (await page.locator(`[data-screen="vistoria"] [data-field="${name}"]`).getAttribute('class'))?.includes('required') ?? false;
+}
+
+/** The query of the newest request of an endpoint, as name/value pairs in their order. */
+export async function lastQuery(key: string): Promise<[string, string][]> {
+  const list = await sim.requests(key);
+  const last = list[list.length - 1];
+  if (!last) throw new Error(`no ${key} request`);
+  return last.query.split('&').map((pair) => {
+    const at = pair.indexOf('=');
+    return [pair.slice(0, at), decodeURIComponent(pair.slice(at + 1))];
+  });
+}
+
+/** Fills the whole form by hand for a quotable car (manual entry mode must be on for FIPE). */
+export async function fillByHand(page: Page, over: Partial<Record<string, string>> = {}): Promise<void> {
+  const v = { placa: 'abc1d23', fipe: '', categoria: '10', ano: '2023', cpf: '52998224725', cep: '01310100', ...over };
+  await typeAndLeave(page, 'placa', v.placa);
+  if (v.fipe) await typeAndLeave(page, 'fipe', v.fipe);
+  await typeAndLeave(page, 'categoriaTarifaria', v.categoria);
+  await typeAndLeave(page, 'anoFabricacao', v.ano);
+  await choose(page, 'tipoCombustivel', 'BICOMBUSTIVEL');
+  await choose(page, 'condicaoVeiculo', 'USADO');
+  await choose(page, 'tipoPessoa', 'FÍSICA');
+  await typeAndLeave(page, 'cpfCnpj', v.cpf);
+  await typeAndLeave(page, 'cep', v.cep);
+  await choose(page, 'periodoVigencia', '12 MESES');
+}

@@ -1,0 +1,369 @@
+import { reactive } from 'vue';
+import { beginVisit, cidadesDB, endVisit, profissaoDB, ramoAtividadeDB, SuggestionIndex, type ReferenceVisit } from '@/services/referenceLists';
+import { propostaShared, session } from '@/services/stores';
+import { webservices, type Answer } from '@/services/transport';
+import { verificaLogin } from '@/services/verificaLogin';
+import { dialogs, jsAlert } from '@/ui/dialogs';
+import { nav } from '@/ui/nav';
+import { jsRestoreScroll, jsSaveScroll } from '@/ui/scroll';
+import { asText, convertDataParaDataZuzuzoz, convertDataZuzuzozParaData, jsDataValida, type OpcaoRecord } from '@/util';
+import { isEnviada, isPessoaFisica, registro, type Registro } from './estado';
+import {
+  ESTADOS_CIVIS,
+  FORMA_PAGAMENTO_PADRAO,
+  FORMAS_PAGAMENTO,
+  FUNCIONARIO_PUBLICO,
+  opcaoDe,
+  PARCELAMENTOS,
+  PROPRIETARIO,
+  SEXOS,
+  UFS,
+  UTILIZACAO,
+} from './opcoes';
+import { pedidoProposta, TITULO } from './pedido';
+
+export const JA_ENVIADA = 'Proposta já foi enviada e não pode ser alterada!';
+export const DATA_INVALIDA = 'Data de Nascimento inválida!';
+export const SALVANDO = 'Salvando Proposta...';
+export const SALVA_OK = 'Dados da Proposta salvos com sucesso!';
+
+/** The drop-downs of the form, their tables and the caption each shows for a code it lacks. */
+export const SELECTS = {
+  sexo: { table: SEXOS, caption: 'SEXO' },
+  estadoCivil: { table: ESTADOS_CIVIS, caption: 'ESTADO CIVIL' },
+  funcionarioPublico: { table: FUNCIONARIO_PUBLICO, caption: 'É ou foi Funcionário Público nos últimos 5 anos?' },
+  uf: { table: UFS, caption: 'UF' },
+  seguradoProprietario: { table: PROPRIETARIO, caption: 'SEGURADO PROPRIETÁRIO' },
+  autoUse: { table: UTILIZACAO, caption: 'UTILIZACAO DE AUTO' },
+  formaPagamento: { table: FORMAS_PAGAMENTO, caption: 'FORMA PAGAMENTO' },
+  parcelamento: { table: PARCELAMENTOS, caption: 'PARCELAMENTO' },
+} as const satisfies Record<string, { table: readonly OpcaoRecord[]; caption: string }>;
+
+export type SelectField = keyof typeof SELECTS;
+
+export const TEXT_FIELDS = [
+  'nome', 'dataNascimento', 'dddResidencial', 'telefoneResidencial', 'dddCelular', 'telefoneCelular', 'email',
+  'endereco', 'enderecoNumero', 'cidade', 'bairro', 'profissao', 'ramoAtividade', 'placa', 'chassi',
+] as const;
+
+export type TextField = (typeof TEXT_FIELDS)[number];
+export type SuggestField = 'cidade' | 'profissao' | 'ramoAtividade';
+
+/** How many characters open each suggestion list. */
+export const SUGGEST_FROM: Record<SuggestField, number> = { cidade: 3, profissao: 2, ramoAtividade: 5 };
+
+const NOT_REQUIRED: ReadonlySet<string> = new Set(['dddCelular', 'telefoneCelular']);
+
+// The browser's own rule for an e-mail address field.
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+/** The date field's mask 99/99/9999: digits only, slashes put in as they are typed. */
+export function mascaraData(text: string): string {
+  const d = text.replace(/\D/g, '').slice(0, 8);
+  if (d.length <= 2) return d;
+  if (d.length <= 4) return `${d.slice(0, 2)}/${d.slice(2)}`;
+  return `${d.slice(0, 2)}/${d.slice(2, 4)}/${d.slice(4)}`;
+}
+
+/** A complete date of the mask; an incomplete one counts as empty. */
+function dataCompleta(text: string): string {
+  return /^\d{2}\/\d{2}\/\d{4}$/.test(text) ? text : '';
+}
+
+function semPrimeiroHifen(value: unknown): string {
+  return asText(value).replace('-', '');
+}
+
+/** A value of the record that fills a field: present, and neither empty nor 0. */
+function preenchido(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && asText(value) !== '';
+}
+
+export function CadastroPropostaCtrl() {
+  const state = reactive({
+    ready: false,
+    /** Sent to the insurer: every field is read-only. */
+    enviada: false,
+    pessoaFisica: false,
+    labelData: 'DATA DA CONSTITUIÇÃO',
+    text: Object.fromEntries(TEXT_FIELDS.map((f) => [f, ''])) as Record<TextField, string>,
+    /** The chosen code of each drop-down; undefined for none (the payment method and the plan take 0). */
+    select: {
+      sexo: undefined as number | undefined,
+      estadoCivil: undefined as number | undefined,
+      funcionarioPublico: undefined as string | undefined,
+      uf: undefined as number | undefined,
+      seguradoProprietario: undefined as number | undefined,
+      autoUse: undefined as number | undefined,
+      formaPagamento: 0 as number,
+      parcelamento: 0 as number,
+    },
+    /** Drop-downs last set to a code their table lacks: they show their fixed caption. */
+    unknownCode: {} as Partial<Record<SelectField, boolean>>,
+    /** The required marks, by field. */
+    required: {} as Record<string, boolean>,
+    /** The state whose cities the city list holds (none before its first answer). */
+    cidadesUf: undefined as number | undefined,
+    /** True once the built-in lists are in memory. */
+    listsReady: false,
+  });
+
+  let record: Registro = {};
+  let visit: ReferenceVisit | undefined = undefined;
+  let cidadesIndex = new SuggestionIndex([]);
+  let profissoesIndex: SuggestionIndex | undefined;
+  let ramosIndex: SuggestionIndex | undefined;
+  // Each cities request bumps it: an answer for a state chosen before is not the current state's.
+  let cidadesPedido = 0;
+
+  const markText = (field: TextField) => {
+    if (NOT_REQUIRED.has(field)) return;
+    state.required[field] = valueOf(field) === '';
+  };
+
+  /** The field's value as it counts for the service (an incomplete date or a malformed e-mail is empty). */
+  function valueOf(field: TextField): string {
+    const text = state.text[field].trim();
+    if (field === 'dataNascimento') return dataCompleta(text);
+    if (field === 'email') return EMAIL.test(text) ? text : '';
+    return text;
+  }
+
+  function setText(field: TextField, value: string): void {
+    state.text[field] = value;
+    markText(field);
+  }
+
+  /** Sets a drop-down to a code: a known one shows its option, any other clears it. */
+  function setSelect(field: SelectField, value: unknown): boolean {
+    const option = opcaoDe(SELECTS[field].table as readonly OpcaoRecord[], value);
+    const s = state.select as Record<SelectField, unknown>;
+    if (option) {
+      s[field] = option.cod;
+      state.unknownCode[field] = false;
+      state.required[field] = false;
+      return true;
+    }
+    s[field] = field === 'formaPagamento' || field === 'parcelamento' ? 0 : undefined;
+    state.unknownCode[field] = true;
+    state.required[field] = true;
+    return false;
+  }
+
+  function pedirCidades(uf: number, cidadeDoRegistro: string | undefined): void {
+    const pedido = ++cidadesPedido;
+    const current = visit;
+    webservices.cidades(uf).then(
+      (answer: Answer) => {
+        if (pedido !== cidadesPedido || !current?.isCurrent()) return;
+        if (!Array.isArray(answer.data) || answer.data.length === 0) return;
+        cidadesDB.setCidades(answer.data);
+        cidadesIndex = new SuggestionIndex(cidadesDB.getCidades());
+        state.cidadesUf = uf;
+        if (cidadeDoRegistro !== undefined) setText('cidade', cidadeDoRegistro);
+      },
+      () => {
+        // Nothing is shown: the city field stays free text, and no other state's code is sent.
+      },
+    );
+  }
+
+  /** Setting the state, from the record or by the user's choice. */
+  function setUf(value: unknown, fromRecord: boolean): void {
+    setText('cidade', '');
+    if (!fromRecord) jsRestoreScroll();
+    if (setSelect('uf', value)) {
+      pedirCidades(state.select.uf as number, fromRecord ? asText(record.enderecoCidade) : undefined);
+    } else {
+      // No state: a late answer of the previous one must not fill the list.
+      cidadesPedido++;
+    }
+  }
+
+  function fillBuiltIn(): void {
+    state.listsReady = true;
+    profissoesIndex = new SuggestionIndex(profissaoDB.getProfissoes());
+    ramosIndex = new SuggestionIndex(ramoAtividadeDB.getRamosAtividade());
+    if (preenchido(record.cargoId)) {
+      setText('profissao', profissaoDB.getProfissaoByCod(asText(record.cargoId))?.desc ?? asText(record.cargoId));
+    }
+    if (preenchido(record.atividadeId)) {
+      setText('ramoAtividade', ramoAtividadeDB.getRamoAtividadeByCod(asText(record.atividadeId))?.desc ?? asText(record.atividadeId));
+    }
+  }
+
+  function fillFromRecord(): void {
+    const r = record;
+    if (preenchido(r.nome)) setText('nome', asText(r.nome));
+    if (preenchido(r.sexo)) setSelect('sexo', r.sexo);
+    if (preenchido(r.estadoCivil)) setSelect('estadoCivil', r.estadoCivil);
+    if (preenchido(r.dataNascimento)) setText('dataNascimento', convertDataZuzuzozParaData(asText(r.dataNascimento)));
+    if (preenchido(r.resposta1)) setSelect('funcionarioPublico', r.resposta1);
+    if (preenchido(r.dddResidencial)) setText('dddResidencial', asText(r.dddResidencial));
+    if (preenchido(r.telefoneResidencial)) setText('telefoneResidencial', semPrimeiroHifen(r.telefoneResidencial));
+    if (preenchido(r.dddCelular)) setText('dddCelular', asText(r.dddCelular));
+    if (preenchido(r.telefoneCelular)) setText('telefoneCelular', semPrimeiroHifen(r.telefoneCelular));
+    if (preenchido(r.email)) setText('email', asText(r.email));
+    if (preenchido(r.endereco)) setText('endereco', asText(r.endereco));
+    if (preenchido(r.enderecoNumero)) setText('enderecoNumero', asText(r.enderecoNumero));
+    if (preenchido(r.enderecoEstadoId)) setUf(r.enderecoEstadoId, true);
+    if (preenchido(r.enderecoCidade)) setText('cidade', asText(r.enderecoCidade));
+    if (preenchido(r.enderecoBairro)) setText('bairro', asText(r.enderecoBairro).toUpperCase());
+    if (preenchido(r.placa)) setText('placa', semPrimeiroHifen(r.placa).toUpperCase());
+    if (preenchido(r.chassi) && asText(r.chassi) !== '0') setText('chassi', asText(r.chassi).toUpperCase());
+    if (r.seguradoDono === 0 || r.seguradoDono === 1 || r.seguradoDono === '0' || r.seguradoDono === '1') {
+      setSelect('seguradoProprietario', r.seguradoDono);
+    }
+    if (preenchido(r.autoUse)) setSelect('autoUse', r.autoUse);
+    setSelect('formaPagamento', preenchido(r.formaPagamento) ? r.formaPagamento : FORMA_PAGAMENTO_PADRAO);
+    if (preenchido(r.parcelamento)) setSelect('parcelamento', r.parcelamento);
+  }
+
+  /** The 24 parameters of the save request, in the service's order. */
+  function parametros(): Record<string, string> {
+    const pf = state.pessoaFisica;
+    const s = state.select;
+    const code = (v: number | string | undefined) => (v === undefined ? '' : String(v));
+    const profissaoTexto = valueOf('profissao');
+    const ramoTexto = valueOf('ramoAtividade');
+    const profissao = profissaoDB.getProfissao(profissaoTexto);
+    const ramo = ramoAtividadeDB.getRamoAtividade(ramoTexto);
+    // A city of a list that belongs to another state is never sent.
+    const cidade = state.cidadesUf !== undefined && state.cidadesUf === s.uf ? cidadesDB.getCidade(valueOf('cidade')) : undefined;
+    return {
+      quotationId: asText(record.idZuzuzozQuotation),
+      name: valueOf('nome'),
+      gender: pf ? code(s.sexo) : '',
+      maritalStatus: pf ? code(s.estadoCivil) : '',
+      birthdate: convertDataParaDataZuzuzoz(valueOf('dataNascimento')),
+      publicEmployee: pf ? code(s.funcionarioPublico) : '',
+      ddd: valueOf('dddResidencial'),
+      phone: valueOf('telefoneResidencial'),
+      dddCellphone: valueOf('dddCelular'),
+      cellphone: valueOf('telefoneCelular'),
+      email: valueOf('email'),
+      address: valueOf('endereco'),
+      addressNumber: valueOf('enderecoNumero'),
+      cityId: cidade ? String(cidade.cod) : '',
+      neighborhood: valueOf('bairro').toUpperCase(),
+      unitFederation: code(s.uf),
+      idProfessionalZuzuzoz: profissao ? String(profissao.cod) : pf ? profissaoTexto : '',
+      idActivityZuzuzoz: ramo ? String(ramo.cod) : pf ? '' : ramoTexto,
+      licensePlate: valueOf('placa').toUpperCase(),
+      chassi: valueOf('chassi').toUpperCase(),
+      insuredIsOwner: code(s.seguradoProprietario),
+      autoUse: code(s.autoUse),
+      paymentFormId: s.formaPagamento ? String(s.formaPagamento) : '',
+      paymentPartId: s.parcelamento ? String(s.parcelamento) : '',
+    };
+  }
+
+  const actions = {
+    /** Typing into a text field (the page has already applied maxlength). */
+    digita(field: TextField, value: string) {
+      if (state.enviada) return;
+      state.text[field] = field === 'dataNascimento' ? mascaraData(value) : value;
+    },
+    /** The field lost the focus: its required mark is brought up to date. */
+    sai(field: TextField) {
+      markText(field);
+    },
+    /** A description chosen from a suggestion list goes into the field. */
+    escolheSugestao(field: SuggestField, desc: string) {
+      if (state.enviada) return;
+      setText(field, desc);
+    },
+    escolhe(field: SelectField, value: string) {
+      if (state.enviada) return;
+      if (field === 'uf') setUf(value, false);
+      else setSelect(field, value);
+    },
+    /** A list opens: the page's scroll position is remembered, to be restored when it closes. */
+    abreLista() {
+      jsSaveScroll();
+    },
+    fechaLista() {
+      jsRestoreScroll();
+    },
+    /** What a suggestion list offers for the field's text; nothing below its number of characters. */
+    sugestoes(field: SuggestField): string[] {
+      const typed = state.text[field];
+      if (state.enviada || typed.length < SUGGEST_FROM[field]) return [];
+      if (field === 'cidade') return state.cidadesUf !== undefined && state.cidadesUf === state.select.uf ? cidadesIndex.match(typed) : [];
+      if (!state.listsReady) return [];
+      return (field === 'profissao' ? profissoesIndex : ramosIndex)?.match(typed) ?? [];
+    },
+    /** The text a drop-down shows: its option, its fixed caption for an unknown code, else nothing. */
+    caption(field: SelectField): string {
+      const value = (state.select as Record<SelectField, unknown>)[field];
+      const option = opcaoDe(SELECTS[field].table as readonly OpcaoRecord[], value);
+      if (option) return option.desc;
+      return state.unknownCode[field] ? SELECTS[field].caption : '';
+    },
+    /** "SALVAR PROPOSTA". Resolves when the save has ended (or was refused at once). */
+    async salvar(): Promise<void> {
+      if (state.enviada) {
+        jsAlert(JA_ENVIADA, TITULO, dialogs);
+        return;
+      }
+      // An incomplete date counts as empty: only a whole date is tested.
+      const data = valueOf('dataNascimento');
+      if (data !== '' && !jsDataValida(data)) {
+        jsAlert(DATA_INVALIDA, TITULO, dialogs);
+        return;
+      }
+      const lists = visit?.ready;
+      await pedidoProposta(
+        SALVANDO,
+        async () => {
+          // The profession and activity codes need the lists, in memory within moments of
+          // entry; a tap before that waits for them under the waiting dialog.
+          await lists;
+          if (!state.listsReady) fillBuiltIn();
+          return webservices.salvaProposta(parametros());
+        },
+        (answer) => {
+          propostaShared.setProposta(answer);
+          propostaShared.setPropostas(undefined);
+          propostaShared.setMsgAlert(SALVA_OK);
+          nav.back();
+        },
+      );
+    },
+    /** Leaving the form drops its lists. */
+    sair() {
+      if (visit?.isCurrent()) endVisit();
+    },
+    backToHome() {
+      nav.to('/home');
+    },
+    /** The 24 parameters as they would be sent now (tests and the page's debugging aids). */
+    parametros,
+  };
+
+  if (!verificaLogin(session)) {
+    nav.to('/login');
+    return { state, ...actions };
+  }
+  const current = propostaShared.getProposta();
+  if (current === undefined || current === null) {
+    nav.to('/vistoria');
+    return { state, ...actions };
+  }
+  record = registro(current);
+  state.enviada = isEnviada(record);
+  state.pessoaFisica = isPessoaFisica(record.cpfCnpj);
+  state.labelData = state.pessoaFisica ? 'DATA DE NASCIMENTO' : 'DATA DA CONSTITUIÇÃO';
+  for (const f of TEXT_FIELDS) if (!NOT_REQUIRED.has(f)) state.required[f] = true;
+  for (const f of Object.keys(SELECTS)) state.required[f] = true;
+  visit = beginVisit();
+  fillFromRecord();
+  const thisVisit = visit;
+  void visit.ready.then(() => {
+    if (thisVisit.isCurrent() && !state.listsReady) fillBuiltIn();
+  });
+  state.ready = true;
+  return { state, ...actions };
+}
+
+export type CadastroProposta = ReturnType<typeof CadastroPropostaCtrl>;
