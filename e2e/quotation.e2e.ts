@@ -6,7 +6,8 @@ import { atRest, moveTo, waitForScreen, withAppModule } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { signedIn } from './helpers/signin';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
-import { choose, field, fillByHand, lastQuery, marked, onVistoria, SHARED_PIECES, typeAndLeave } from './helpers/quotation';
+import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
+import { choose, field, fillByHand, lastQuery, marked, onVistoria, typeAndLeave } from './helpers/quotation';
 
 freshSim('test');
 afterEach(async () => {
@@ -81,7 +82,7 @@ describe('a quotation from the look-ups to the new proposal', () => {
     expect(await dialog(page).locator('[data-action="detalhes"]').innerText()).toBe('- Detalhes');
     await atRest(page);
     await shot(page, 'vistoria-cotacao');
-    await expectAccessible(page, 'quotation dialog', { exclude: SHARED_PIECES });
+    await expectAccessible(page, 'quotation dialog');
 
     await dialog(page).getByRole('button', { name: 'ACEITAR' }).click();
     await waitForScreen(page, 'propostaDetalhe');
@@ -193,6 +194,7 @@ describe('a quotation from the look-ups to the new proposal', () => {
     expect(await dialog(page).count()).toBe(0);
     await page.click('[data-action="realizarCotacao"]');
     await dialog(page).getByRole('button', { name: 'ACEITAR' }).waitFor();
+    await page.waitForTimeout(OUTSIDE_TAP_GRACE_MS);
     await page.mouse.click(10, 10);
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await sim.requests('SALVA_COTACAO')).toEqual([]);
@@ -387,7 +389,7 @@ describe('the form’s own rules', () => {
     expect(await marked(page, 'cep')).toBe(false);
     await typeAndLeave(page, 'cep', '');
     expect(await marked(page, 'cep')).toBe(true);
-    await expectAccessible(page, 'inspection form', { exclude: SHARED_PIECES });
+    await expectAccessible(page, 'inspection form');
   });
 });
 
@@ -416,7 +418,7 @@ describe('the proposals tab', () => {
     const plate = seeded[3].placa;
     await page.fill('[name="filtroPlaca"]', plate.slice(0, 3).toLowerCase());
     expect(await rows(page).allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(`Placa: ${plate.length === 7 ? `${plate.slice(0, 3)}-${plate.slice(3)}` : plate}`)]));
-    await expectAccessible(page, 'proposals tab', { exclude: SHARED_PIECES });
+    await expectAccessible(page, 'proposals tab');
 
     await rows(page).first().click();
     await waitForScreen(page, 'propostaDetalhe');
@@ -507,6 +509,7 @@ describe('the quotation of an existing proposal', () => {
     await open(page, { idZuzuzozQuotation: 1, cpfCnpj: '529.982.247-25' });
     await d.waitFor();
     expect((await d.textContent())!.replace(/\s+/g, ' ')).toContain('CPF: 529.982.247-25');
+    await page.waitForTimeout(OUTSIDE_TAP_GRACE_MS);
     await page.mouse.click(10, 10);
     await expect.poll(() => d.count()).toBe(0);
 

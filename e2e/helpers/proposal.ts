@@ -48,12 +48,9 @@ export const notSent = (p: SeededProposal) => !((p.propostaId ?? 0) > 0);
 export const sentNotIssued = (p: SeededProposal) => (p.propostaId ?? 0) > 0 && !((p.idAgreement ?? 0) > 0);
 export const issued = (p: SeededProposal) => (p.idAgreement ?? 0) > 0;
 
-/**
- * The screen's own accessibility: the shared action bar, the brand-red titles and buttons are
- * checked (and being mended) where they are built, not on every screen that uses them.
- */
+/** No serious or critical accessibility violation on the screen as it stands (parts left out by `exclude`). */
 export function expectOwnAccessible(page: Page, where: string, exclude: string[] = []): Promise<void> {
-  return expectAccessible(page, where, { exclude: ['[data-element="actionbar"]', '.screen-title', '.btn-primary', '.dialog-header', ...exclude] });
+  return expectAccessible(page, where, { exclude });
 }
 
 /** The first bytes of a file kept in the browser's stand-in for the shared storage. */

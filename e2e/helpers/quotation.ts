@@ -31,9 +31,6 @@ export async function choose(page: Page, name: string, text: string): Promise<vo
   await field(page, name).selectOption({ label: text });
 }
 
-/** Shared pieces whose findings the accessibility work on them answers (action bar, brand red). */
-export const SHARED_PIECES = ['[data-element="actionbar"]', '.btn-primary', 'h1.screen-title', '.dialog-header'];
-
 /** Whether a field carries the required mark. */
 export async function marked(page: Page, name: string): Promise<boolean> {
   return (await page.locator(`[data-screen="vistoria"] [data-field="${name}"]`).getAttribute('class'))?.includes('required') ?? false;

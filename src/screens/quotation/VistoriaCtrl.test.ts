@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { propostaShared } from '@/services/stores';
-import { dialogs } from '@/ui/dialogs';
+import { dialogs, OUTSIDE_TAP_GRACE_MS } from '@/ui/dialogs';
 import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 import { ENTRIES } from '../../../simulator/service/insurance/catalog';
 import { VistoriaCtrl } from './VistoriaCtrl';
@@ -38,7 +38,7 @@ describe('the quotation dialog closed by a tap outside', () => {
     await until(() => (custom()?.props?.ctrl as { state: { fase: string } } | undefined)?.state.fase === 'resultado');
     await client.sim.fault('SALVA_COTACAO', { delayMs: 300, times: 1 });
     (custom()!.props!.ctrl as { aceitar(): void }).aceitar();
-    dialogs.dismiss(custom()!.id);
+    dialogs.dismiss(custom()!.id, Date.now() + OUTSIDE_TAP_GRACE_MS);
     expect(custom()).toBeUndefined();
     await until(() => client.path() === '/propostaDetalhe');
     expect(propostaShared.getProposta<{ placa: string }>()?.placa).toBe('FJX-6R92');
@@ -49,7 +49,7 @@ describe('the quotation dialog closed by a tap outside', () => {
     await client.sim.fault('COTACAO', { delayMs: 200, status: 200, body: [], times: 1 });
     const ctrl = await quotableForm();
     ctrl.realizarCotacao();
-    dialogs.dismiss(custom()!.id);
+    dialogs.dismiss(custom()!.id, Date.now() + OUTSIDE_TAP_GRACE_MS);
     await sleep(400);
     expect(dialogs.stack).toEqual([]);
     expect(client.path()).toBe('/home');
