@@ -282,9 +282,6 @@ export function CadastroPropostaCtrl() {
     abreLista() {
       jsSaveScroll();
     },
-    fechaLista() {
-      jsRestoreScroll();
-    },
     /** What a suggestion list offers for the field's text; nothing below its number of characters. */
     sugestoes(field: SuggestField): string[] {
       const typed = state.text[field];
