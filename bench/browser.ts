@@ -135,3 +135,24 @@ export async function byTurns<T>(
   }
   return figures;
 }
+
+/**
+ * frota's fleet of 5,000 against a base of 50 (its first 50, answered to the FLEET request in
+ * place of the whole), by turns: `session` is given the 50 for the base, nothing for the whole.
+ */
+export async function fleet50Against5000<T>(
+  sim: SimAdmin,
+  rounds: number,
+  session: (fleet50?: unknown[]) => Promise<T>,
+): Promise<{ small: T[]; large: T[] }> {
+  const frota = await sim.state<{ customerId: number }>('user/frota');
+  const whole = await sim.state<unknown[]>(`fleet/${frota.customerId}`);
+  if (whole.length !== 5000) throw new Error(`frota has ${whole.length} vehicles, not 5,000`);
+  const fleet50 = whole.slice(0, 50);
+  return byTurns(
+    rounds,
+    () => session(fleet50),
+    () => session(),
+    (i) => process.stdout.write(`session ${i}/${rounds} done\n`),
+  );
+}

@@ -10,7 +10,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { SimAdmin } from '../simulator/client';
-import { byTurns, CPU_SLOWDOWN, idle, phoneContext, printBudgets, printNodesBounded, runBrowserBench, submitSignIn, table, throttle, within } from './browser';
+import { CPU_SLOWDOWN, fleet50Against5000, idle, phoneContext, printBudgets, printNodesBounded, runBrowserBench, submitSignIn, table, throttle, within } from './browser';
 import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -136,17 +136,7 @@ function summarise(runs: SessionFigures[]) {
 }
 
 runBrowserBench({ outDir, appPort, simPort }, async ({ appUrl, sim, browser }) => {
-  const frota = await sim.state<{ customerId: number }>('user/frota');
-  const whole = await sim.state<unknown[]>(`fleet/${frota.customerId}`);
-  if (whole.length !== 5000) throw new Error(`frota has ${whole.length} vehicles, not 5,000`);
-  const fleet50 = whole.slice(0, 50);
-
-  const { small, large } = await byTurns(
-    SESSIONS,
-    () => session(browser, sim, appUrl, fleet50),
-    () => session(browser, sim, appUrl),
-    (i) => process.stdout.write(`session ${i}/${SESSIONS} done\n`),
-  );
+  const { small, large } = await fleet50Against5000(sim, SESSIONS, (fleet50) => session(browser, sim, appUrl, fleet50));
   const s = summarise(small);
   const l = summarise(large);
 

@@ -40,7 +40,7 @@ const typeUntilSuggestions = `
     f.focus();
     f.value = typed;
     f.dispatchEvent(new Event('input', { bubbles: true }));
-    const check = () => document.querySelector('[role="option"]') ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(check);
+    const check = () => document.querySelector('[data-suggestions] button') ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(check);
     requestAnimationFrame(check);
   })`;
 

@@ -44,9 +44,9 @@ async function suggest(page: Page, field: string, typed: string, pick: string) {
   const input = page.locator(`#proposta-${field}`);
   await input.click();
   await input.pressSequentially(typed);
-  const option = page.locator(`[data-field="${field}"] [role="option"]`, { hasText: pick }).first();
+  const option = page.locator(`[data-suggestions="${field}"] button`, { hasText: pick }).first();
   await option.waitFor();
-  await option.dispatchEvent('mousedown');
+  await option.click();
 }
 
 describe('from a saved quotation to the issued policy', () => {

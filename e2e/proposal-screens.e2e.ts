@@ -231,9 +231,9 @@ describe('the proposal form', () => {
     expect(await form.locator('label[for="proposta-dataNascimento"]').innerText()).toBe('DATA DA CONSTITUIÇÃO');
     expect(await form.locator('#proposta-sexo, #proposta-estadoCivil, #proposta-funcionarioPublico, #proposta-profissao').count()).toBe(0);
     await page.locator('#proposta-ramoAtividade').pressSequentially('come');
-    expect(await form.locator('[data-field="ramoAtividade"] [role="option"]').count()).toBe(0);
+    expect(await form.locator('[data-suggestions="ramoAtividade"] button').count()).toBe(0);
     await page.locator('#proposta-ramoAtividade').pressSequentially('r');
-    await form.locator('[data-field="ramoAtividade"] [role="option"]').first().waitFor();
+    await form.locator('[data-suggestions="ramoAtividade"] button').first().waitFor();
     await atRest(page);
     await shot(page, 'proposal-form-suggestions');
     await expectOwnAccessible(page, 'the form with a suggestion list');
@@ -260,5 +260,36 @@ describe('the proposal form', () => {
     await sent.page.locator('[data-screen="cadastroProposta"] button[type="submit"]').click();
     await expectAlerts(sent.page, ['Proposta já foi enviada e não pode ser alterada!']);
     expect(await sim.requests('SALVA_PROPOSTA')).toEqual([]);
+  });
+
+  it('chooses a suggestion from the keyboard and closes the list on Escape, keeping the focus in the field', async () => {
+    const { page } = await detailOf((p) => notSent(p) && String(p.cpfCnpj).length === 18);
+    await screen(page, 'propostaDetalhe').locator('[data-item="proposta"] .detail-open').click();
+    await waitForScreen(page, 'cadastroProposta');
+    const input = page.locator('#proposta-ramoAtividade');
+    const rows = page.locator('[data-suggestions="ramoAtividade"] button');
+    const focused = () => page.evaluate(() => ({ id: document.activeElement?.id, text: document.activeElement?.textContent?.trim() }));
+    await input.pressSequentially('comer');
+    await rows.first().waitFor();
+    expect(await input.getAttribute('aria-expanded')).toBe('true');
+    const second = (await rows.nth(1).innerText()).trim();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toEqual({ id: '', text: second });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => input.inputValue()).toBe(second);
+    expect((await focused()).id).toBe('proposta-ramoAtividade');
+    expect(await input.getAttribute('aria-expanded')).toBe('false');
+
+    await input.fill('');
+    await input.pressSequentially('comer');
+    await rows.first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await focused()).id).toBe('proposta-ramoAtividade');
+    await page.keyboard.press('Escape');
+    expect(await input.getAttribute('aria-expanded')).toBe('false');
+    expect(await rows.count()).toBe(0);
+    expect(await input.inputValue()).toBe('comer');
   });
 });

@@ -112,6 +112,17 @@ describe('proposals', () => {
     // another user's proposal reads as absent
     expect((await t.get<{ fail: boolean }>(corretor, `insurance/proposals/${saved.id}`)).data.fail).toBe(true);
   });
+
+  it.each([
+    ['a photograph', 'insurance/proposal/save-picture'],
+    ['the sale', 'insurance/sale'],
+  ])('refuses %s of a proposal that is not the user’s or not a number', async (_what, path) => {
+    const mine = (await t.get<Summary[]>(equipe, 'insurance/proposals')).data[0];
+    for (const id of [String(mine.id), `${mine.id}x`, '']) {
+      const answer = (await t.post<{ fail?: boolean; failMessage?: string }>(corretor, path, `proposalId=${encodeURIComponent(id)}`)).data;
+      expect(answer, id).toEqual({ fail: true, failMessage: 'Proposta não encontrada.' });
+    }
+  });
 });
 
 describe('insurance by plate', () => {

@@ -3,7 +3,7 @@
 import type { Ctx } from '../../context';
 import { parsePairs } from '../../endpoints';
 import type { State } from '../../state';
-import { proposalReply, proposalStore, refused } from './proposals';
+import { proposalNumbered, proposalReply, proposalStore, refused } from './proposals';
 
 /** The photo types the insurer knows. */
 export const PHOTO_CODES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 99]);
@@ -37,11 +37,10 @@ export function isPicture(bytes: Buffer): boolean {
 export function salvaImagem(ctx: Ctx) {
   const form = parsePairs(ctx.body);
   const v = (name: string) => (form.get(name)?.[0] ?? '').trim();
-  const id = /^\d{1,12}$/.test(v('proposalId')) ? Number(v('proposalId')) : NaN;
+  const p = proposalNumbered(ctx, v('proposalId'));
+  if (!p) return refused('Proposta não encontrada.');
   const store = proposalStore(ctx.state);
   const login = ctx.user!.login;
-  const p = Number.isNaN(id) ? undefined : store.get(login, id);
-  if (!p) return refused('Proposta não encontrada.');
   if (String(p.idZuzuzozQuotation ?? '') !== v('quotationId')) return refused('A cotação não corresponde à proposta.');
   if ((p.idAgreement ?? 0) > 0) return refused('Apólice já emitida: as fotos não podem ser alteradas.');
   const code = /^\d{1,3}$/.test(v('codePicture')) ? Number(v('codePicture')) : NaN;

@@ -104,11 +104,15 @@ export function proposalStore(state: State): ProposalStore {
   return s;
 }
 
-/** The proposal of the `:proposal_id` of the address, of the signed-in user. */
-export function proposalOf(ctx: Ctx): PropostaRecord | undefined {
-  const text = ctx.params.proposal_id ?? '';
+/** The proposal numbered `text` (an address's `:proposal_id`, a form's `proposalId`), of the signed-in user. */
+export function proposalNumbered(ctx: Ctx, text: string): PropostaRecord | undefined {
   if (!/^\d{1,12}$/.test(text)) return undefined;
   return proposalStore(ctx.state).get(ctx.user!.login, Number(text));
+}
+
+/** The proposal of the `:proposal_id` of the address, of the signed-in user. */
+export function proposalOf(ctx: Ctx): PropostaRecord | undefined {
+  return proposalNumbered(ctx, ctx.params.proposal_id ?? '');
 }
 
 /** Insurance operations tell a refusal inside a successful answer. */

@@ -108,18 +108,8 @@ export function cotacao(ctx: Ctx): Reply {
     resaleId: RESALE_ID,
     userName: ctx.user!.login,
     quotationProposalId: quote.quotationProposalId,
-    vlrPremiumRate: prices.vlrPremiumRate,
-    vlrlimit: prices.vlrlimit,
-    vlrIof: prices.vlrIof,
-    vlrFranchise: prices.vlrFranchise,
-    parcelaSeguro: prices.parcelaSeguro,
-    taxaAdesao: prices.taxaAdesao,
-    mensalidadeRastreamentoCentral: prices.mensalidadeRastreamentoCentral,
-    valorContingencia: prices.valorContingencia,
-    primeiraMensalidade: prices.primeiraMensalidade,
-    mensalidadesSeguintes: prices.mensalidadesSeguintes,
-    total: prices.total,
-    coverage: prices.coverage,
+    // every amount under the insurer's own names, then the coverages
+    ...prices,
   });
 }
 

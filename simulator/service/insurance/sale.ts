@@ -3,7 +3,7 @@
 import type { Ctx } from '../../context';
 import { parsePairs } from '../../endpoints';
 import { isInsurerDate } from './proposal';
-import { proposalReply, proposalStore, refused } from './proposals';
+import { proposalNumbered, proposalReply, proposalStore, refused } from './proposals';
 
 function screenDate(yyyymmdd: string): string {
   return `${yyyymmdd.slice(6)}/${yyyymmdd.slice(4, 6)}/${yyyymmdd.slice(0, 4)}`;
@@ -19,11 +19,10 @@ const FIELDS = [
 export function efetivarVenda(ctx: Ctx) {
   const form = parsePairs(ctx.body);
   const v = (name: string) => (form.get(name)?.[0] ?? '').trim();
-  const id = /^\d{1,12}$/.test(v('proposalId')) ? Number(v('proposalId')) : NaN;
+  const p = proposalNumbered(ctx, v('proposalId'));
+  if (!p) return refused('Proposta não encontrada.');
   const store = proposalStore(ctx.state);
   const login = ctx.user!.login;
-  const p = Number.isNaN(id) ? undefined : store.get(login, id);
-  if (!p) return refused('Proposta não encontrada.');
   if (!((p.propostaId ?? 0) > 0)) return refused('A proposta ainda não foi enviada à seguradora.');
   if ((p.idAgreement ?? 0) > 0) return refused('A apólice desta proposta já foi emitida.');
   for (const [name, what] of FIELDS) {

@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import { beginVisit, cidadesDB, endVisit, profissaoDB, ramoAtividadeDB, SuggestionIndex, type ReferenceVisit } from '@/services/referenceLists';
-import { propostaShared, session } from '@/services/stores';
+import { propostaShared } from '@/services/stores';
 import { webservices, type Answer } from '@/services/transport';
-import { verificaLogin } from '@/services/verificaLogin';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { jsRestoreScroll, jsSaveScroll } from '@/ui/scroll';
 import { asText, convertDataParaDataZuzuzoz, convertDataZuzuzozParaData, jsDataValida, type OpcaoRecord } from '@/util';
-import { isEnviada, isPessoaFisica, registro, type Registro } from './estado';
+import { isEnviada, isPessoaFisica, type Registro } from './estado';
 import {
   ESTADOS_CIVIS,
   FORMA_PAGAMENTO_PADRAO,
@@ -21,6 +20,7 @@ import {
   UTILIZACAO,
 } from './opcoes';
 import { pedidoProposta, TITULO } from './pedido';
+import { propostaDeEntrada } from './entrada';
 
 export const JA_ENVIADA = 'Proposta já foi enviada e não pode ser alterada!';
 export const DATA_INVALIDA = 'Data de Nascimento inválida!';
@@ -282,9 +282,6 @@ export function CadastroPropostaCtrl() {
     abreLista() {
       jsSaveScroll();
     },
-    fechaLista() {
-      jsRestoreScroll();
-    },
     /** What a suggestion list offers for the field's text; nothing below its number of characters. */
     sugestoes(field: SuggestField): string[] {
       const typed = state.text[field];
@@ -341,16 +338,9 @@ export function CadastroPropostaCtrl() {
     parametros,
   };
 
-  if (!verificaLogin(session)) {
-    nav.to('/login');
-    return { state, ...actions };
-  }
-  const current = propostaShared.getProposta();
-  if (current === undefined || current === null) {
-    nav.to('/vistoria');
-    return { state, ...actions };
-  }
-  record = registro(current);
+  const current = propostaDeEntrada();
+  if (!current) return { state, ...actions };
+  record = current;
   state.enviada = isEnviada(record);
   state.pessoaFisica = isPessoaFisica(record.cpfCnpj);
   state.labelData = state.pessoaFisica ? 'DATA DE NASCIMENTO' : 'DATA DA CONSTITUIÇÃO';

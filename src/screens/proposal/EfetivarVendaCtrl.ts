@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import { propostaShared, repository, session } from '@/services/stores';
+import { propostaShared, repository } from '@/services/stores';
 import { webservices } from '@/services/transport';
-import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { ConfigDatePlugin } from '@/ui/dateFields';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { asText, convertDataParaDataZuzuzoz } from '@/util';
-import { registro, type Registro } from './estado';
+import type { Registro } from './estado';
 import { pedidoProposta, TITULO } from './pedido';
+import { propostaDeEntrada } from './entrada';
 
 export const EMITINDO = 'Emitindo apólice...';
 export const APOLICE_OK = 'Apólice emitida com sucesso!';
@@ -65,16 +65,9 @@ export function EfetivarVendaCtrl() {
     },
   };
 
-  if (!verificaLogin(session)) {
-    nav.to('/login');
-    return { state, ...actions };
-  }
-  const current = propostaShared.getProposta();
-  if (current === undefined || current === null) {
-    nav.to('/vistoria');
-    return { state, ...actions };
-  }
-  record = registro(current);
+  const current = propostaDeEntrada();
+  if (!current) return { state, ...actions };
+  record = current;
   preencheActionbar(state, repository);
   ConfigDatePlugin();
   state.propostaId = asText(record.propostaId);

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import { platform, type CameraPhoto } from '@/platform';
-import { propostaShared, repository, session } from '@/services/stores';
+import { propostaShared, repository } from '@/services/stores';
 import { webservices } from '@/services/transport';
-import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert, jsOpenModalAguarde } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { asText, isRecord } from '@/util';
-import { registro, type Registro } from './estado';
+import type { Registro } from './estado';
 import type { TipoFoto } from './fotoDB';
+import { propostaDeEntrada } from './entrada';
 import { pedidoProposta, TITULO } from './pedido';
 
 export const CARREGANDO = 'Carregando imagem ...';
@@ -95,17 +95,14 @@ export function FotoCtrl() {
     },
   };
 
-  if (!verificaLogin(session)) {
-    nav.to('/login');
-    return { state, ...actions };
-  }
-  const current = propostaShared.getProposta();
+  const current = propostaDeEntrada();
+  if (!current) return { state, ...actions };
   const currentType = propostaShared.getTipoFotoCorrente();
-  if (current === undefined || current === null || !isRecord(currentType) || typeof currentType.cod !== 'number') {
+  if (!isRecord(currentType) || typeof currentType.cod !== 'number') {
     nav.to('/vistoria');
     return { state, ...actions };
   }
-  record = registro(current);
+  record = current;
   tipo = currentType as unknown as TipoFoto;
   preencheActionbar(state, repository);
   state.titulo = `${asText(tipo.desc)}:`;

@@ -1,11 +1,9 @@
 import { reactive } from 'vue';
-import { propostaShared, repository, session } from '@/services/stores';
-import { verificaLogin } from '@/services/verificaLogin';
+import { propostaShared, repository } from '@/services/stores';
 import { preencheActionbar } from '@/ui/actionbar';
-import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { fotoDB, type TipoFoto } from './fotoDB';
-import { TITULO } from './pedido';
+import { mostraMensagemPendente, propostaDeEntrada } from './entrada';
 
 export function FotosPropostaCtrl() {
   const state = reactive({ ready: false, placaSelecionada: '', tipos: [] as TipoFoto[] });
@@ -21,21 +19,10 @@ export function FotosPropostaCtrl() {
     },
   };
 
-  if (!verificaLogin(session)) {
-    nav.to('/login');
-    return { state, ...actions };
-  }
-  const record = propostaShared.getProposta();
-  if (record === undefined || record === null) {
-    nav.to('/vistoria');
-    return { state, ...actions };
-  }
+  const record = propostaDeEntrada();
+  if (!record) return { state, ...actions };
   preencheActionbar(state, repository);
-  const pending = propostaShared.getMsgAlert();
-  if (pending) {
-    propostaShared.setMsgAlert(undefined);
-    jsAlert(pending, TITULO, dialogs);
-  }
+  mostraMensagemPendente();
   state.tipos = fotoDB.getTiposFotos(record);
   state.ready = true;
   return { state, ...actions };

@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import { propostaShared, repository, session } from '@/services/stores';
+import { propostaShared, repository } from '@/services/stores';
 import { webservices } from '@/services/transport';
-import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert, openCustomDialog } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { asText } from '@/util';
 import { abrirDocumento } from './documentos';
-import { isApoliceEmitida, isEnviada, jsDadosCompletos, registro, type Registro } from './estado';
+import { isApoliceEmitida, isEnviada, jsDadosCompletos, type Registro } from './estado';
 import { fotoDB } from './fotoDB';
+import { mostraMensagemPendente, propostaDeEntrada } from './entrada';
 import { pedidoProposta, TITULO } from './pedido';
 
 export const INCOMPLETO_PARA_ENVIO = 'Complete os dados para enviar a proposta!';
@@ -85,23 +85,12 @@ export function PropostaDetalheCtrl(openQuotationDetail?: QuotationDetailOpener)
     },
   };
 
-  if (!verificaLogin(session)) {
-    nav.to('/login');
-    return { state, ...actions };
-  }
-  const current = propostaShared.getProposta();
-  if (current === undefined || current === null) {
-    nav.to('/vistoria');
-    return { state, ...actions };
-  }
-  record = registro(current);
+  const current = propostaDeEntrada();
+  if (!current) return { state, ...actions };
+  record = current;
   preencheActionbar(state, repository);
   derive();
-  const pending = propostaShared.getMsgAlert();
-  if (pending) {
-    propostaShared.setMsgAlert(undefined);
-    jsAlert(pending, TITULO, dialogs);
-  }
+  mostraMensagemPendente();
   state.dadosCompletos = jsDadosCompletos(record);
   state.fotosCompletas = fotoDB.getTiposFotosCompleto(record);
   state.ready = true;

@@ -3,28 +3,8 @@
 import type { CotacaoRequest, CotacaoResponse, CoverageResult } from '@/services/insurance/types';
 import { isCnpj, isCpf, jsFormataCep, jsFormataCNPJ, jsFormataCPF, jsFormataPlaca, jsLimpaDocumento, jsPlacaValida } from '@/util';
 
-/** What the form holds when "COTAR" is tapped. */
-export interface CotacaoForm {
-  placa: string;
-  fipe: string;
-  anoFabricacao: string;
-  tipoCombustivel: number;
-  condicaoVeiculo: number;
-  tipoPessoa: number;
-  cpfCnpj: string;
-  cep: string;
-  periodoVigencia: number;
-  coverage1: string;
-  coverage2: string;
-  coverage3: string;
-  coverage4: string;
-  coverage5: string;
-  coverage6: string;
-  categoriaTarifaria: string;
-  contingencia: boolean;
-  taxi: boolean;
-  taxiTipo: 'nacional' | 'importado';
-}
+/** What the form holds when "COTAR" is tapped: the request's values as typed, and one taxi type. */
+export type CotacaoForm = Omit<CotacaoRequest, 'taxiNacional' | 'taxiImportado'> & { taxiTipo: 'nacional' | 'importado' };
 
 /** A CEP as the insurer takes it: no blanks at the ends, its first "-" left out. */
 export function cepSemHifen(text: string): string {
