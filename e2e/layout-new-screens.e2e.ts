@@ -21,6 +21,19 @@ afterEach(async () => {
 
 type Look = (page: Page, where: string) => Promise<void>;
 
+/**
+ * Date fields whose date is wider than the field shows: a date is read at a glance, whole (a long
+ * free text may scroll inside its field, as every text field does).
+ */
+function cutDates(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>('input.date-field')]
+      .filter((el) => el.getBoundingClientRect().width > 1 && !el.closest('[inert], [aria-hidden="true"]'))
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => `input[name="${el.name}"] "${el.value || el.placeholder}": text cut off (${el.scrollWidth} in ${el.clientWidth} px)`),
+  );
+}
+
 const home = (page: Page) => page.click('[data-element="actionbar"] .actionbar-home');
 
 /** Marks these rows of the fleet as the selection, as the selection screen leaves them. */
@@ -196,7 +209,7 @@ describe.each(SIZES)('on %s', (_size, prefix, opts) => {
     await road({ ...opts }, async (page, where) => {
       await atRest(page);
       await shot(page, `${prefix}-${name}-${where}`);
-      seen.push(...(await layoutProblems(page)).map((p) => `${where}: ${p}`));
+      seen.push(...[...(await layoutProblems(page)), ...(await cutDates(page))].map((p) => `${where}: ${p}`));
     });
     expect(seen).toEqual([]);
   });
