@@ -34,6 +34,32 @@ function cutDates(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Texts that run past the right edge of the screen or of their dialog, in boxes that let them
+ * show (a word too long for its row pushes out, unseen). The map's own panes are left out: a
+ * window there is moved into view by the map.
+ */
+function textOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const vw = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !n.textContent!.trim() || el.closest('.leaflet-container, [inert], [aria-hidden="true"], .sr-only, script, style')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const dialog = el.closest('.dialog')?.getBoundingClientRect();
+      if (r.right > vw + 1 || (dialog && r.right > dialog.right + 1)) {
+        found.push(`"${n.textContent!.trim().slice(0, 40)}" runs out of ${dialog ? 'its dialog' : 'the screen'} (to ${Math.round(r.right)})`);
+      }
+    }
+    return found;
+  });
+}
+
 const home = (page: Page) => page.click('[data-element="actionbar"] .actionbar-home');
 
 /** Marks these rows of the fleet as the selection, as the selection screen leaves them. */
@@ -209,7 +235,7 @@ describe.each(SIZES)('on %s', (_size, prefix, opts) => {
     await road({ ...opts }, async (page, where) => {
       await atRest(page);
       await shot(page, `${prefix}-${name}-${where}`);
-      seen.push(...[...(await layoutProblems(page)), ...(await cutDates(page))].map((p) => `${where}: ${p}`));
+      seen.push(...[...(await layoutProblems(page)), ...(await cutDates(page)), ...(await textOutside(page))].map((p) => `${where}: ${p}`));
     });
     expect(seen).toEqual([]);
   });
