@@ -22,15 +22,15 @@ afterEach(async () => {
 type Look = (page: Page, where: string) => Promise<void>;
 
 /**
- * Date fields whose date is wider than the field shows: a date is read at a glance, whole (a long
- * free text may scroll inside its field, as every text field does).
+ * Fields holding a date (dd/mm/yyyy) wider than the field shows: a date is read at a glance,
+ * whole (a long free text may scroll inside its field, as every text field does).
  */
 function cutDates(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLInputElement>('input.date-field')]
-      .filter((el) => el.getBoundingClientRect().width > 1 && !el.closest('[inert], [aria-hidden="true"]'))
+    [...document.querySelectorAll<HTMLInputElement>('input')]
+      .filter((el) => /^\d{2}\/\d{2}\/\d{4}$/.test(el.value) && el.getBoundingClientRect().width > 1 && !el.closest('[inert], [aria-hidden="true"]'))
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
-      .map((el) => `input[name="${el.name}"] "${el.value || el.placeholder}": text cut off (${el.scrollWidth} in ${el.clientWidth} px)`),
+      .map((el) => `input[name="${el.name}"] "${el.value}": text cut off (${el.scrollWidth} in ${el.clientWidth} px)`),
   );
 }
 
@@ -205,6 +205,11 @@ async function orders(opts: OpenOptions, look: Look): Promise<App> {
     await moveTo(page, `/${name}`);
     await waitForScreen(page, name);
     await page.locator(`[data-screen="${name}"] h1`).waitFor();
+    // the period's fields as a user leaves them, with their dates
+    for (const date of await page.locator(`[data-screen="${name}"] input[name^="data"]`).all()) {
+      await date.fill('28/12/2026');
+      await page.keyboard.press('Escape');
+    }
     await look(page, name);
   }
   // every step of the installation open, its controls enabled
