@@ -4,7 +4,6 @@
 // per shape so that a tile only looks at what it overlaps.
 import { createRequire } from 'node:module';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { PLACES, type Place } from '../data/places';
 import { ROADS } from '../data/roads';
 
@@ -114,16 +113,20 @@ function lines(geometry: AnyGeometry): Path[] {
   return [];
 }
 
-type Topo = Topology<Record<string, GeometryCollection<Record<string, unknown>>>>;
+// The topology type as topojson-client takes it (its own types come from a package we do not
+// depend on directly).
+type Topo = Parameters<typeof mesh>[0];
+type TopoObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 function allShapes(topo: Topo, name: string): Shape[] {
-  const fc = feature(topo, topo.objects[name]);
-  return fc.features.flatMap((f) => (f.geometry ? shapes(f.geometry) : []));
+  const found = feature(topo, topo.objects[name]);
+  const features = 'features' in found ? found.features : [found];
+  return features.flatMap((f) => (f.geometry ? shapes(f.geometry) : []));
 }
 
 /** Shared edges only: a border between two areas, not the coast. */
 function borders(topo: Topo, name: string, keep?: (a: { properties?: Record<string, unknown> }) => boolean): Path[] {
-  const obj = topo.objects[name];
+  const obj = topo.objects[name] as TopoObject;
   return lines(mesh(topo, obj, (a, b) => a !== b && (!keep || (keep(a) && keep(b)))));
 }
 
@@ -147,7 +150,7 @@ export function geography(): Geography {
     countryBorders: borders(countries, 'countries'),
     countryBordersCoarse: borders(countriesCoarse, 'countries'),
     stateBorders: borders(southAmerica, 'subunits', (g) => g.properties?.gu === 'BRA'),
-    rivers: lines(mesh(world, world.objects.rivers)),
+    rivers: lines(mesh(world, world.objects.rivers as TopoObject)),
     roads,
     cities,
   };
