@@ -4,7 +4,7 @@ import { DAY, dayStartOf } from '../simulator/data/routes';
 import { dateText } from '../simulator/format';
 import { ENTRIES } from '../simulator/service/insurance/catalog';
 import { freshSim, shot, sim, type App, type OpenOptions } from './harness';
-import { atRest, moveTo, waitForScreen, withAppModule } from './helpers/app';
+import { atRest, moveTo, waitForScreen, selectRows } from './helpers/app';
 import { layoutProblems } from './helpers/layout';
 import { issued, notSent, openWith, proposalsOf, sentNotIssued } from './helpers/proposal';
 import { field, fillByHand, choose } from './helpers/quotation';
@@ -62,17 +62,6 @@ function textOutside(page: Page): Promise<string[]> {
 
 const home = (page: Page) => page.click('[data-element="actionbar"] .actionbar-home');
 
-/** Marks these rows of the fleet as the selection, as the selection screen leaves them. */
-async function select(page: Page, rows: number[]) {
-  await withAppModule(
-    page,
-    '/src/services/stores/index.ts',
-    `const rows = ${JSON.stringify(rows)};
-     mod.repository.fleet().forEach((v, i) => { v.selected = rows.includes(i); });
-     mod.repository.isVeiculoSelecionado(true);`,
-  );
-}
-
 async function fleetMaps(opts: OpenOptions, look: Look): Promise<App> {
   const app = await signedInHome('cliente', opts);
   const { page } = app;
@@ -96,7 +85,7 @@ async function fleetMaps(opts: OpenOptions, look: Look): Promise<App> {
   await home(page);
   await waitForScreen(page, 'home');
 
-  await select(page, [0, 2]);
+  await selectRows(page, [0, 2]);
   await page.click('[data-action="ultimaLocalizacao"]');
   // each vehicle's window opens with the map
   await page.locator('[data-screen="ultimaLocalizacao"] [data-map] .leaflet-popup .qmap-info').first().waitFor();
@@ -104,7 +93,7 @@ async function fleetMaps(opts: OpenOptions, look: Look): Promise<App> {
 
   await home(page);
   await waitForScreen(page, 'home');
-  await select(page, [0]);
+  await selectRows(page, [0]);
   await page.click('[data-action="caoDeGuarda"]');
   await page.waitForSelector('[data-screen="caoGuarda"] [data-disarm]');
   await look(page, 'guard-dog');

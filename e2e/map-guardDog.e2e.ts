@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
-import { screenOf, waitForScreen, withAppModule } from './helpers/app';
+import { screenOf, waitForScreen, selectRows } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { signedInHome } from './helpers/signin';
@@ -23,13 +23,7 @@ interface SimVehicle {
 
 /** cliente's fleet rows: 0 armed car, 2 motorcycle with a position, 5 trailer without one, 6 radius as text. */
 async function guardDogOf(page: Page, rows: number[]) {
-  await withAppModule(
-    page,
-    '/src/services/stores/index.ts',
-    `const rows = ${JSON.stringify(rows)};
-     mod.repository.fleet().forEach((v, i) => { v.selected = rows.includes(i); });
-     mod.repository.isVeiculoSelecionado(true);`,
-  );
+  await selectRows(page, rows);
   await page.click('[data-action="caoDeGuarda"]');
 }
 

@@ -35,6 +35,17 @@ export function withAppModule(page: Page, modulePath: string, body: string): Pro
   return page.evaluate(`import(${JSON.stringify(modulePath)}).then(async (mod) => { ${body} })`);
 }
 
+/** Marks these rows of the loaded fleet as the selection, as the selection screen leaves them. */
+export async function selectRows(page: Page, rows: number[]): Promise<void> {
+  await withAppModule(
+    page,
+    '/src/services/stores/index.ts',
+    `const rows = ${JSON.stringify(rows)};
+     mod.repository.fleet().forEach((v, i) => { v.selected = rows.includes(i); });
+     mod.repository.isVeiculoSelecionado(true);`,
+  );
+}
+
 /** Moves the running app to a path, as a control would (some screens have no control leading to them). */
 export async function moveTo(page: Page, path: string): Promise<void> {
   await withAppModule(page, '/src/ui/nav.ts', `mod.nav.to(${JSON.stringify(path)});`);
