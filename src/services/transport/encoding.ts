@@ -26,8 +26,7 @@ export function formValue(value: unknown): string {
  * in a query and travel as they are (a CNPJ's display form keeps its slash).
  */
 export function queryValue(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return encodeURIComponent(String(value)).replace(/%2F/gi, '/').replace(/%3A/gi, ':');
+  return formValue(value).replace(/%2F/gi, '/').replace(/%3A/gi, ':');
 }
 
 /** name=value pairs in the record's order; an absent or null value leaves nothing after "=". */
