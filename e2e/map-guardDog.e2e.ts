@@ -133,8 +133,8 @@ describe('the guard dog', () => {
   it.each([
     ['the fence lookup', 'CIRCULAR_FENCE', { drop: true }, CONNECTION, 0],
     ['the position lookup', 'FENCE_VEHICLE_POSITION', { status: 500, body: { errors: [{ message: 'Falha na consulta.' }] } }, 'Falha na consulta.', 2],
-    ['arming', 'CIRCULAR_FENCE_ACTIVATE', { status: 503, body: '' }, 'Service Unavailable', 2],
-    ['disarming', 'CIRCULAR_FENCE_DESACTIVATE', { malformed: true, status: 500 }, 'Internal Server Error', 0],
+    ['arming', 'CIRCULAR_FENCE_ACTIVATE', { status: 503, body: '' }, 'O servidor não pôde atender (erro 503). Tente novamente.', 2],
+    ['disarming', 'CIRCULAR_FENCE_DESACTIVATE', { malformed: true, status: 500 }, 'O servidor não pôde atender (erro 500). Tente novamente.', 0],
   ])('a failure of %s closes the waiting dialog, shows the message and keeps the screen', async (_label, key, fault, message, row) => {
     const { page } = await signedInHome('cliente');
     const acting = key.endsWith('ACTIVATE');

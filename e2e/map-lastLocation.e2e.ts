@@ -133,7 +133,7 @@ describe('the last location map', () => {
     const faults: [unknown, string][] = [
       [{ drop: true }, CONNECTION],
       [{ status: 500, body: { errors: [{ message: 'Falha ao consultar as posições.' }] } }, 'Falha ao consultar as posições.'],
-      [{ status: 404, body: '' }, 'Not Found'],
+      [{ status: 404, body: '' }, 'O servidor não pôde atender (erro 404). Tente novamente.'],
       [{ malformed: true }, 'Não foram retornadas informações referentes a posição dos veículos selecionados'],
       [{ status: 200, body: { id: 1 } }, 'Não foram retornadas informações referentes a posição dos veículos selecionados'],
     ];

@@ -112,7 +112,7 @@ describe('the route report', () => {
   it.each([
     ['status 401', { status: 401, body: { errors: [{ message: 'Não autorizado.' }] } }, 'Você não tem autorização para usar este serviço!'],
     ['an empty list', { body: [] }, 'Nenhuma informação retornada!'],
-    ['status 500 without errors', { status: 500, body: {} }, 'Internal Server Error'],
+    ['status 500 without errors', { status: 500, body: {} }, 'O servidor não pôde atender (erro 500). Tente novamente.'],
     ['a body that is not JSON', { malformed: true }, 'Nenhuma informação retornada!'],
   ])('answers %s with its message and keeps the form usable', async (_what, fault, message) => {
     const { page } = await openForm('unico');

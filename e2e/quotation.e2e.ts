@@ -248,7 +248,7 @@ describe('the vehicle look-ups', () => {
     ['does not answer', { drop: true }, CONNECTION],
     ['finds none', { status: 200, body: [] }, 'Nenhum Modelo encontrado!'],
     ['answers a record', { status: 200, body: { label: 'Onix' } }, 'Nenhum Modelo encontrado!'],
-    ['fails without a message', { status: 404 }, 'Not Found'],
+    ['fails without a message', { status: 404 }, 'O servidor não pôde atender (erro 404). Tente novamente.'],
     ['answers broken JSON', { malformed: true }, 'Nenhum Modelo encontrado!'],
   ])('tell when the model search %s, keeping the brand for another try', async (_what, fault, message) => {
     await sim.fault('MODELS', { ...fault, times: 1 });

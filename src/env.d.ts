@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_SENDER: string;
   readonly VITE_PUSH_PLATFORM_URL: string;
   readonly VITE_MAKER_URL: string;
+  /** Optional: seconds a read waits for its answer (30 when unset). */
+  readonly VITE_REQUEST_TIMEOUT_SECONDS?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -54,6 +54,9 @@ export const platform: Platform = {
   get name() {
     return active().name;
   },
+  get http() {
+    return active().http;
+  },
   get kv() {
     return active().kv;
   },

@@ -135,8 +135,41 @@ export interface Geolocation {
   current(): Promise<Position>;
 }
 
+/** One request to an HTTP host, exactly as it is to leave the device. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Sent with POST only; a POST without one carries an empty body. */
+  body?: string;
+}
+
+export interface HttpExchangeOptions {
+  /** Aborting it ends the exchange at once: it then rejects as if no answer came. */
+  signal: AbortSignal;
+  /** Bytes of the body sent so far, where the platform can tell (large uploads). */
+  onUploadProgress?(sent: number, total: number): void;
+}
+
+/** What the host answered: any status, the body as text. */
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+/**
+ * The device's HTTP client for the service's requests: fetch in the browser, the native HTTP
+ * layer on the phones (so that certificate pins apply to the service's traffic too). It
+ * resolves with whatever status the host answered and rejects only when no answer came.
+ */
+export interface HttpClient {
+  exchange(req: HttpRequest, opts: HttpExchangeOptions): Promise<HttpResponse>;
+}
+
 export interface Platform {
   name: PlatformName;
+  http: HttpClient;
   kv: KeyValueStore;
   secrets: SecretStore;
   peers: SessionPeers;

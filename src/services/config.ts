@@ -68,6 +68,43 @@ export const appSettings = {
   makerUrl: import.meta.env.VITE_MAKER_URL,
 };
 
+const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
+/** A whole number of seconds from the build setting, else the default. */
+function secondsSetting(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/**
+ * A development build takes "?requestTimeoutMs=1500" so that the browser tests can watch a
+ * request the network swallowed give up without waiting half a minute.
+ */
+function developmentTimeoutMs(): number | undefined {
+  if (!import.meta.env.DEV || typeof location === 'undefined') return undefined;
+  const asked = Number(new URLSearchParams(location.search).get('requestTimeoutMs'));
+  return Number.isFinite(asked) && asked > 0 ? asked : undefined;
+}
+
+/**
+ * How long requests may take. A read that gets no answer within `requestTimeoutMs` gives up
+ * (the no-connection message); a write is only declared slow then, and given up only at
+ * `writeGiveUpFactor` times the limit, its outcome unknown. A request with a large body (a
+ * photograph) or a download gets more time, as if it moved at `minTransferBytesPerSecond`.
+ */
+export const requestLimits = {
+  requestTimeoutMs: developmentTimeoutMs() ?? secondsSetting(import.meta.env.VITE_REQUEST_TIMEOUT_SECONDS, DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000,
+  writeGiveUpFactor: 3,
+  /** A weak mobile connection's upload rate (about 128 kbit/s). */
+  minTransferBytesPerSecond: 16 * 1024,
+};
+
+/** The time limit of a request or download that moves this many bytes. */
+export function limitForBytes(bytes: number): number {
+  const extra = bytes > 0 ? (bytes / requestLimits.minTransferBytesPerSecond) * 1000 : 0;
+  return Math.round(requestLimits.requestTimeoutMs + extra);
+}
+
 /** Tests run the client in Node against a stand-in service on a port of their own. */
 export function setServer(server: string): void {
   config.WS.SERVER = server;

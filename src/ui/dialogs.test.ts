@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DialogService, jsAlert, jsConfirm, jsOpenModalAguarde, nativeStyleAlert, openCustomDialog, OUTSIDE_TAP_GRACE_MS } from './dialogs';
 import type { ModalAlertConfirm } from './modals/ModalAlertConfirmCtrl';
+import type { ModalAguarde } from './modals/ModalAguardeCtrl';
+import { inFlight } from '@/services/transport';
 
 function fresh() {
   return new DialogService();
@@ -164,6 +166,27 @@ describe('waiting dialog', () => {
     const handle = jsOpenModalAguarde(d, 'x');
     d.dismiss(handle.id, later());
     expect(handle.closed).toBe(true);
+  });
+
+  it('says it is still waiting for its own slow write only, shows an upload\'s share, and stopping closes it alone', () => {
+    const d = fresh();
+    const before = { id: 9001, kind: 'write' as const, startedAt: Date.now() - 60_000, slow: true, progress: null };
+    inFlight.set(before.id, before);
+    const handle = jsOpenModalAguarde(d, 'Salvando imagem ...');
+    const ctrl = d.find(handle.id)!.ctrl as ModalAguarde;
+    try {
+      // A slow write that left before the dialog opened is not the one it waits for.
+      expect([ctrl.state.slow, ctrl.state.progress]).toEqual([false, null]);
+      inFlight.set(9002, { id: 9002, kind: 'write', startedAt: Date.now(), slow: false, progress: { sent: 150, total: 600 } });
+      expect([ctrl.state.slow, ctrl.state.progress]).toEqual([false, 25]);
+      inFlight.get(9002)!.slow = true;
+      expect(ctrl.state.slow).toBe(true);
+      ctrl.pararDeAguardar();
+      expect(handle.closed).toBe(true);
+      expect(inFlight.has(9002)).toBe(true);
+    } finally {
+      inFlight.clear();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { browserFacts } from '../web/deviceEvents';
 import { browserDeviceId } from '../web/deviceId';
 import { createBrowserFiles } from '../web/files';
 import { createWebGeolocation } from '../web/geolocation';
+import { createWebHttp } from '../web/http';
 import { createLocalKeyValueStore } from '../web/keyValueStore';
 import { presentNativeAlert } from '../web/nativeAlert';
 import { createSecretStore } from '../web/secretStore';
@@ -92,6 +93,7 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
 
   return {
     name,
+    http: createWebHttp(),
     kv: createLocalKeyValueStore(),
     secrets: createSecretStore({ database }),
     peers: createBrowserSessionPeers(),

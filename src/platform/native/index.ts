@@ -3,6 +3,7 @@ import { createNativeCamera } from './camera';
 import { createNativeDeviceEvents } from './deviceEvents';
 import { createNativeFiles } from './files';
 import { createNativeGeolocation } from './geolocation';
+import { createWebHttp } from '../web/http';
 import { createNativeKeyValueStore } from './keyValueStore';
 import { createNativePush } from './push';
 import { createNativeSecretStore } from './secretStore';
@@ -12,6 +13,8 @@ import { createNativeSystemBrowser } from './systemBrowser';
 export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Platform {
   return {
     name,
+    // The web view's own fetch for now; the native HTTP layer is to take this over.
+    http: createWebHttp(),
     kv: createNativeKeyValueStore(),
     secrets: createNativeSecretStore(),
     // One copy of the app runs on a phone: nobody else to tell.

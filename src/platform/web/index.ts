@@ -4,6 +4,7 @@ import { openDatabase } from './database';
 import { createWebDeviceEvents } from './deviceEvents';
 import { createBrowserFiles } from './files';
 import { createWebGeolocation } from './geolocation';
+import { createWebHttp } from './http';
 import { createLocalKeyValueStore } from './keyValueStore';
 import { createWebPush } from './push';
 import { createSecretStore } from './secretStore';
@@ -17,6 +18,7 @@ export function createWebPlatform(): Platform {
   const database = openDatabase();
   return {
     name: 'browser',
+    http: createWebHttp(),
     kv: createLocalKeyValueStore(),
     secrets: createSecretStore({ database }),
     peers: createBrowserSessionPeers(),

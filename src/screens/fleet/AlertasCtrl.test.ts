@@ -257,7 +257,7 @@ describe('the alerts screen', () => {
     expect(sent.map((r) => r.body)).toEqual(['', '']);
     const refused = Number(sent.find((r) => r.fault)!.path.split('/')[4]);
     const closed = refused === a.id ? b : a;
-    expect(messages().sort()).toEqual([finalizadoComSucesso(closed.id), 'Not Found'].sort());
+    expect(messages().sort()).toEqual([finalizadoComSucesso(closed.id), 'O servidor não pôde atender (erro 404). Tente novamente.'].sort());
     expect(ids(ctrl.listed.value)).toEqual(ids(before.filter((x) => x !== closed)));
     expect(ctrl.alerts.value).not.toContain(closed);
     const server = await client.sim.state<SimAlert[]>(`alerts/${customer.id}`);

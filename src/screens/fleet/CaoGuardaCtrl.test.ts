@@ -87,7 +87,7 @@ describe('the guard dog screen', () => {
   it.each([
     ['the fence lookup finds no answer', 'CIRCULAR_FENCE', { drop: true }, CONNECTION_MESSAGE],
     ['the position lookup fails with errors', 'FENCE_VEHICLE_POSITION', { status: 500, body: { errors: [{ message: 'Falha na consulta.' }] } }, 'Falha na consulta.'],
-    ['the position lookup fails without errors', 'FENCE_VEHICLE_POSITION', { status: 502, body: '' }, 'Bad Gateway'],
+    ['the position lookup fails without errors', 'FENCE_VEHICLE_POSITION', { status: 502, body: '' }, 'O servidor não pôde atender (erro 502). Tente novamente.'],
   ])('on entry, when %s: the message, the waiting dialog closed, the state kept', async (_label, key, fault, message) => {
     await client.sim.fault(key, { ...fault, times: 1 });
     const { ctrl, scope } = await enter([2]);

@@ -95,7 +95,7 @@ describe('the route report form', () => {
     ['a record where a list is expected', { body: { positionLatitude: 1 } }, NENHUMA_INFORMACAO],
     ['status 401', { status: 401, body: { errors: [{ message: 'Não autorizado.' }] } }, SEM_AUTORIZACAO],
     ['status 500 with errors', { status: 500, body: { errors: [{ message: 'Falha no servidor de rotas.' }] } }, 'Falha no servidor de rotas.'],
-    ['a body that is not JSON', { malformed: true, status: 502 }, 'Bad Gateway'],
+    ['a body that is not JSON', { malformed: true, status: 502 }, 'O servidor não pôde atender (erro 502). Tente novamente.'],
     ['no answer', { drop: true }, 'connection'],
   ])('answers %s with its message, keeps the form and reads CONFIRMAR again', async (_what, fault, message) => {
     await withSelection('unico', 1);

@@ -182,7 +182,7 @@ describe('the vehicle selection screen', () => {
     await vi.waitFor(() => expect(ctrl.fleet.value).toHaveLength(8));
     await vi.waitFor(() => expect(dialogs.stack).toHaveLength(1));
     expect(ctrl.state.tipos).toEqual([]);
-    expect(dialogs.top()!.message).toBe('Service Unavailable');
+    expect(dialogs.top()!.message).toBe('O servidor não pôde atender (erro 503). Tente novamente.');
   });
 
   it('shows the connection message when the status request gets no answer', async () => {

@@ -104,7 +104,7 @@ describe('the last location screen', () => {
   it.each([
     ['no answer', { drop: true }, CONNECTION_MESSAGE],
     ['a failure with errors', { status: 500, body: { errors: [{ message: 'Falha na consulta.' }] } }, 'Falha na consulta.'],
-    ['a failure without errors', { status: 503, body: 'x' }, 'Service Unavailable'],
+    ['a failure without errors', { status: 503, body: 'x' }, 'O servidor não pôde atender (erro 503). Tente novamente.'],
     ['an empty answer', { status: 200, body: '' }, SEM_INFORMACOES],
     ['a body that is not JSON', { malformed: true }, SEM_INFORMACOES],
     ['a record where the list is expected', { status: 200, body: { id: 1, lastPosition: { latitude: 1, longitude: 1 } } }, SEM_INFORMACOES],

@@ -3,6 +3,7 @@ import { repository, session, type CustomerRecord, type LoggedRecord } from '@/s
 import { ajaxRequests, errorMessage, webservices, type Answer } from '@/services/transport';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
+import { sessionNotice } from '@/services/sessionNotice';
 import { fetchSettings } from './settings';
 import { isRecord } from '@/util';
 
@@ -28,7 +29,8 @@ function moveOn(customerJustSignedIn: boolean): void {
 
 export function LoginCtrl() {
   // movingOn: a stored session goes on at once, so the form is not shown at all.
-  const state = reactive({ user: '', password: '', movingOn: false });
+  // notice: why the app ended the session (a refused one), said on the form until the next try.
+  const state = reactive({ user: '', password: '', movingOn: false, notice: sessionNotice.take() ?? '' });
   /** Any request in flight keeps the button disabled, the sign-in's and the settings' alike. */
   const busy = computed(() => ajaxRequests.value !== 0);
 
@@ -57,6 +59,7 @@ export function LoginCtrl() {
       frmErro();
       return;
     }
+    state.notice = '';
     webservices.login(state.user, state.password).then(
       ({ data }) => {
         const answer = (isRecord(data) ? data : {}) as SignInAnswer;

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import { session } from '../stores';
 import { ajaxRequests, webservices, type Answer } from '.';
-import { CONNECTION_MESSAGE, errorMessage } from './errorMessage';
+import { CONNECTION_MESSAGE, errorMessage, SESSION_EXPIRED_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './errorMessage';
+import { sessionNotice } from '../sessionNotice';
+import { requestLimits } from '../config';
+import { inFlight } from './http';
 
 const client = clientKit();
 
@@ -58,8 +61,8 @@ describe('request hooks against the stand-in service', () => {
   it.each([
     ['no answer', { drop: true }, CONNECTION_MESSAGE],
     ['an errors list', { status: 422, body: { errors: [{ message: 'Veículo inexistente' }] } }, 'Veículo inexistente'],
-    ['a body that is not JSON', { status: 502, body: '<h1>Bad gateway</h1>', contentType: 'text/html' }, 'Bad Gateway'],
-    ['a cut-off JSON body', { status: 500, malformed: true }, 'Internal Server Error'],
+    ['a body that is not JSON', { status: 502, body: '<h1>Bad gateway</h1>', contentType: 'text/html' }, 'O servidor não pôde atender (erro 502). Tente novamente.'],
+    ['a cut-off JSON body', { status: 500, malformed: true }, 'O servidor não pôde atender (erro 500). Tente novamente.'],
   ])('turns %s into the text shown', async (_what, fault, text) => {
     const customer = await client.signIn('cliente');
     await client.sim.fault('FLEET', { ...fault, times: 1 });
@@ -79,6 +82,9 @@ describe('request hooks against the stand-in service', () => {
     expect(session.isLogged()).toBe(false);
     expect([session.customer(), session.customerId(), session.isMultiCustomers()]).toEqual([{}, undefined, undefined]);
     expect([session.configBoleto(), session.configInngageToken()]).toEqual([undefined, undefined]);
+    // The sign-in screen is told why, once.
+    expect(sessionNotice.take()).toBe(SESSION_EXPIRED_MESSAGE);
+    expect(sessionNotice.take()).toBeUndefined();
   });
 
   it('a late 403 from an earlier session leaves the new one alone', async () => {
@@ -94,3 +100,65 @@ describe('request hooks against the stand-in service', () => {
     expect(session.isLogged()).toBe(true);
   });
 });
+
+describe('answers that are not what the caller needs', () => {
+  it.each([
+    ['an empty record', { status: 200, body: {} }],
+    ['a list', { status: 200, body: [] }],
+    ['null', { status: 200, body: null }],
+    ['text', { status: 200, body: 'ok', contentType: 'text/plain' }],
+    ['cut-off JSON', { status: 200, malformed: true }],
+  ])('a proposal save answered with %s fails, never succeeds', async (_what, fault) => {
+    await client.signIn('cliente');
+    await client.sim.fault('SALVA_PROPOSTA', { ...fault, times: 1 });
+    const answer = await failure(webservices.salvaProposta({ propostaId: 1 }));
+    expect([answer.status, answer.failure, errorMessage(answer)]).toEqual([200, 'shape', UNEXPECTED_ANSWER_MESSAGE]);
+  });
+
+  it('lets a readable empty list and a refusal inside a successful answer through', async () => {
+    const customer = await client.signIn('cliente');
+    await client.sim.fault('FLEET', { status: 200, body: [], times: 1 });
+    expect((await webservices.fleet(customer.id)).data).toEqual([]);
+    await client.sim.fault('SALVA_PROPOSTA', { status: 200, body: { fail: true, failMessage: 'Recusada.' }, times: 1 });
+    expect((await webservices.salvaProposta({ propostaId: 1 })).data).toEqual({ fail: true, failMessage: 'Recusada.' });
+  });
+});
+
+describe('time limits', () => {
+  const saved = { ...requestLimits };
+  const limit = (ms: number) => Object.assign(requestLimits, { requestTimeoutMs: ms, minTransferBytesPerSecond: 1e12 });
+  afterEach(() => Object.assign(requestLimits, saved));
+
+  it('gives up a read the network swallowed with the no-connection message', async () => {
+    const customer = await client.signIn('cliente');
+    limit(150);
+    await client.sim.fault('FLEET', { delayMs: 2000, times: 1 });
+    const started = Date.now();
+    const answer = await failure(webservices.fleet(customer.id));
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect([answer.status, answer.failure, errorMessage(answer)]).toEqual([0, 'timeout', CONNECTION_MESSAGE]);
+    expect(inFlight.size).toBe(0);
+  });
+
+  it('does not declare a slow write failed: it turns slow, and its late answer still counts', async () => {
+    const customer = await client.signIn('cliente');
+    limit(100);
+    await client.sim.fault('LOCK', { delayMs: 250, times: 1 });
+    const sent = webservices.lock(customer.id, 40012);
+    await new Promise((r) => setTimeout(r, 160));
+    expect([...inFlight.values()].map((r) => [r.kind, r.slow])).toEqual([['write', true]]);
+    expect((await sent).status).toBe(200);
+    expect(inFlight.size).toBe(0);
+  });
+
+  it('gives up a write only at several times the limit, its outcome unknown', async () => {
+    const customer = await client.signIn('cliente');
+    limit(60);
+    await client.sim.fault('LOCK', { delayMs: 2000, times: 1 });
+    const started = Date.now();
+    const answer = await failure(webservices.lock(customer.id, 40012));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(60 * requestLimits.writeGiveUpFactor - 5);
+    expect([answer.status, answer.failure]).toEqual([0, 'unknown']);
+  });
+});
+

@@ -2,6 +2,8 @@ import { ref } from 'vue';
 import { config } from '../config';
 import { crypto, signedAddress } from '../crypto';
 import { session } from '../stores';
+import { sessionNotice } from '../sessionNotice';
+import { SESSION_EXPIRED_MESSAGE } from './errorMessage';
 import type { Hook } from './http';
 
 /** Requests in flight, for the whole application; the sign-in button reads it. */
@@ -58,6 +60,7 @@ export function failureHook(toLogin: () => void): Hook {
       if (answer.status !== 403) return;
       if (req.signedWith !== undefined && session.isLogged() && session.logged().credential === req.signedWith) {
         session.clear();
+        sessionNotice.set(SESSION_EXPIRED_MESSAGE);
       }
       toLogin();
     },

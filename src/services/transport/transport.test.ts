@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { crypto, signedAddress } from '../crypto';
 import { config } from '../config';
 import { formBody, queryValue } from './encoding';
-import { errorMessage, CONNECTION_MESSAGE } from './errorMessage';
+import {
+  errorMessage,
+  CONNECTION_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  UNEXPECTED_ANSWER_MESSAGE,
+  UNKNOWN_OUTCOME_MESSAGE,
+} from './errorMessage';
 import { WsURL } from './WsURL';
 
 const S = config.WS.SERVER;
@@ -72,11 +78,19 @@ describe('errorMessage', () => {
   it.each([
     [{ status: 0, data: '', statusText: '' }, CONNECTION_MESSAGE],
     [{ status: 400, data: { errors: [{ message: 'Placa inválida' }, { message: 'x' }] }, statusText: 'Bad Request' }, 'Placa inválida'],
-    [{ status: 404, data: '', statusText: 'Not Found' }, 'Not Found'],
-    [{ status: 500, data: { errors: [] }, statusText: 'Internal Server Error' }, 'Internal Server Error'],
-    [{ status: 500, data: { errors: 'boom' }, statusText: 'Internal Server Error' }, 'Internal Server Error'],
-    [{ status: 502, data: '<html>bad gateway</html>', statusText: 'Bad Gateway' }, 'Bad Gateway'],
-    [{ status: 503, data: { errors: [null] }, statusText: '' }, 'Erro 503 no servidor.'],
+    // The protocol's English reason phrases, and none at all (HTTP/2), become a Portuguese sentence.
+    [{ status: 404, data: '', statusText: 'Not Found' }, 'O servidor não pôde atender (erro 404). Tente novamente.'],
+    [{ status: 500, data: { errors: [] }, statusText: 'Internal Server Error' }, 'O servidor não pôde atender (erro 500). Tente novamente.'],
+    [{ status: 500, data: { errors: 'boom' }, statusText: 'internal server error' }, 'O servidor não pôde atender (erro 500). Tente novamente.'],
+    [{ status: 502, data: '<html>bad gateway</html>', statusText: 'Bad Gateway' }, 'O servidor não pôde atender (erro 502). Tente novamente.'],
+    [{ status: 503, data: { errors: [null] }, statusText: '' }, 'O servidor não pôde atender (erro 503). Tente novamente.'],
+    // A reason the service wrote itself is shown as it came.
+    [{ status: 409, data: '', statusText: 'Placa já cadastrada' }, 'Placa já cadastrada'],
+    [{ status: 403, data: '', statusText: 'Forbidden' }, SESSION_EXPIRED_MESSAGE],
+    [{ status: 403, data: { errors: [{ message: 'Acesso negado ao cliente.' }] }, statusText: 'Forbidden' }, 'Acesso negado ao cliente.'],
+    [{ status: 0, data: '', statusText: '', failure: 'timeout' as const }, CONNECTION_MESSAGE],
+    [{ status: 0, data: '', statusText: '', failure: 'unknown' as const }, UNKNOWN_OUTCOME_MESSAGE],
+    [{ status: 200, data: {}, statusText: 'OK', failure: 'shape' as const }, UNEXPECTED_ANSWER_MESSAGE],
     [undefined, CONNECTION_MESSAGE],
   ])('%j → %s', (answer, text) => {
     expect(errorMessage(answer)).toBe(text);

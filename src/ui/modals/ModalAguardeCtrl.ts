@@ -1,3 +1,5 @@
+import { computed, reactive } from 'vue';
+import { inFlight } from '@/services/transport';
 import type { DialogHandle } from '../dialogs';
 
 export type WaitTask = (handle: DialogHandle) => unknown;
@@ -7,6 +9,10 @@ export interface WaitSpec {
   task?: WaitTask;
 }
 
+/** Shown under the message once a write the dialog waits for has passed its time limit. */
+export const STILL_WAITING = 'Ainda aguardando a resposta do servidor. A operação pode já ter sido feita.';
+export const STOP_WAITING = 'PARAR DE AGUARDAR';
+
 /**
  * The waiting dialog: "AGUARDE" and a message, no button. Created once per dialog, it runs its
  * task once, with the dialog already on the stack; the task gets the dialog's handle, so it may
@@ -15,9 +21,25 @@ export interface WaitSpec {
  * The opener closes the dialog when the work ends. A task that throws, or whose promise rejects
  * with nobody handling it, would otherwise leave the dialog over the screen for good: the dialog
  * closes then, and the error goes on as it was.
+ *
+ * It waits for the requests that left since it opened. When one of them is a write past its time
+ * limit, the dialog says it is still waiting and offers to stop waiting: that closes the dialog
+ * and nothing else (the request stays out, and its answer is handled when it comes). While an
+ * upload reports how much it has sent, the dialog shows it.
  */
 export function ModalAguardeCtrl(spec: WaitSpec, handle: DialogHandle) {
-  const state = { title: 'AGUARDE', message: spec.message };
+  const openedAt = Date.now();
+  const mine = computed(() => [...inFlight.values()].filter((r) => r.startedAt >= openedAt));
+  const state = reactive({
+    title: 'AGUARDE',
+    message: spec.message,
+    slow: computed(() => mine.value.some((r) => r.slow)),
+    /** Percent of the upload sent (0 … 100), or null when none reports it. */
+    progress: computed<number | null>(() => {
+      const up = mine.value.find((r) => r.progress && r.progress.total > 0);
+      return up?.progress ? Math.min(100, Math.floor((up.progress.sent / up.progress.total) * 100)) : null;
+    }),
+  });
   if (spec.task) {
     let result: unknown;
     try {
@@ -33,7 +55,11 @@ export function ModalAguardeCtrl(spec: WaitSpec, handle: DialogHandle) {
       });
     }
   }
-  return { state };
+  return {
+    state,
+    /** "PARAR DE AGUARDAR": only the dialog closes. */
+    pararDeAguardar: () => handle.close(),
+  };
 }
 
 export type ModalAguarde = ReturnType<typeof ModalAguardeCtrl>;

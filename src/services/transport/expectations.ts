@@ -1,0 +1,88 @@
+import type { EndpointKey } from '../config';
+import { isRecord } from '@/util';
+import type { RequestKind } from './http';
+
+// What each endpoint's caller needs of a successful answer, and whether the request reads or
+// writes. A 2xx answer whose body fails its test is a failure (`failure: 'shape'`), never a
+// success: a broken answer must not be stored, nor shown as an empty one. "Empty" below is an
+// answer without a body, which several operations use for "nothing" (no fence, no insured).
+
+export type BodyTest = (data: unknown) => boolean;
+
+const isEmpty = (data: unknown) => data === '' || data === undefined || data === null;
+
+export const bodyIs = {
+  /** Any body at all: actions whose answer nothing reads. */
+  anything: (() => true) as BodyTest,
+  list: ((data) => Array.isArray(data)) as BodyTest,
+  record: ((data) => isRecord(data)) as BodyTest,
+  /** A list, or no body for "nothing" (the look-ups). */
+  listOrEmpty: ((data) => Array.isArray(data) || isEmpty(data)) as BodyTest,
+  /** A record, or no body for "none" (the armed fence). */
+  recordOrEmpty: ((data) => isRecord(data) || isEmpty(data)) as BodyTest,
+  /** A record, no body, or an empty list: the look-ups that may find nothing. */
+  recordOrNothing: ((data) => isRecord(data) || isEmpty(data) || (Array.isArray(data) && data.length === 0)) as BodyTest,
+  /**
+   * The insurer's answer to an operation on a proposal: the proposal record (it has its `id`),
+   * or a refusal (`fail` true with its message).
+   */
+  proposal: ((data) => isRecord(data) && (data.fail === true || hasId(data.id))) as BodyTest,
+  /** The sign-in: a record holding the session's credential. */
+  signIn: ((data) => isRecord(data) && typeof data.credential === 'string' && data.credential !== '') as BodyTest,
+};
+
+function hasId(id: unknown): boolean {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}
+
+export interface Expectation {
+  kind: RequestKind;
+  body: BodyTest;
+}
+
+const read = (body: BodyTest): Expectation => ({ kind: 'read', body });
+const write = (body: BodyTest): Expectation => ({ kind: 'write', body });
+
+/** One line per endpoint that answers through the transport (the two documents download). */
+export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APOLICE'>, Expectation> = {
+  // Signing in changes nothing at the service that a second try would harm.
+  LOGIN: read(bodyIs.signIn),
+  ACCEPT_TERMS: write(bodyIs.anything),
+  CUSTOMER_SEARCH: read(bodyIs.list),
+  FLEET: read(bodyIs.list),
+  LAST_POSITION: read(bodyIs.list),
+  ALERTS: read(bodyIs.list),
+  ALERT_TREATMENT: write(bodyIs.anything),
+  ALERT_FINALIZED: write(bodyIs.anything),
+  LOCK: write(bodyIs.anything),
+  UNLOCK: write(bodyIs.anything),
+  LOCK_TRACKING: write(bodyIs.anything),
+  UNLOCK_TRACKING: write(bodyIs.anything),
+  UPDATE_VEHICLE: write(bodyIs.anything),
+  VEHICLE_TYPE: read(bodyIs.list),
+  ROUTE_REPORT: read(bodyIs.list),
+  EMERGENCY_PHONE: read(bodyIs.list),
+  CIDADES: read(bodyIs.list),
+  COTACAO: read(bodyIs.record),
+  PROPOSTAS: read(bodyIs.list),
+  PROPOSTA: read(bodyIs.proposal),
+  SALVA_COTACAO: write(bodyIs.proposal),
+  SALVA_IMAGEM: write(bodyIs.proposal),
+  SALVA_PROPOSTA: write(bodyIs.proposal),
+  CUSTOMER_INSURANCE: read(bodyIs.recordOrNothing),
+  // A GET that sends the proposal to the insurer: a write all the same.
+  ENVIA_PROPOSTA: write(bodyIs.proposal),
+  EFETIVAR_VENDA: write(bodyIs.proposal),
+  BRANDS: read(bodyIs.listOrEmpty),
+  // Look-ups posted as forms: reads.
+  MODELS: read(bodyIs.listOrEmpty),
+  FIPE: read(bodyIs.recordOrNothing),
+  CIRCULAR_FENCE: read(bodyIs.recordOrEmpty),
+  FENCE_VEHICLE_POSITION: read(bodyIs.recordOrEmpty),
+  CIRCULAR_FENCE_ACTIVATE: write(bodyIs.anything),
+  CIRCULAR_FENCE_DESACTIVATE: write(bodyIs.anything),
+  CONFIG_URL_BOLETO: read(bodyIs.record),
+  CONFIG_INNGAGE_TOKEN: read(bodyIs.record),
+  CONFIG_INNGAGE_URI: read(bodyIs.record),
+  CONFIG_TERMO_ADESAO: read(bodyIs.record),
+};
