@@ -84,6 +84,9 @@ export const platform: Platform = {
   get geolocation() {
     return active().geolocation;
   },
+  get share() {
+    return active().share;
+  },
 };
 
 /** Puts another implementation in place (tests). */

@@ -126,6 +126,26 @@ export interface SystemBrowser {
   open(address: string): Promise<void>;
 }
 
+/** What the user hands to another app through the system share sheet. */
+export interface ShareContent {
+  title: string;
+  /** The text itself: the whole message for apps that take text only. */
+  text: string;
+  /** An address shared beside the text, where the receiving app takes one. */
+  url?: string;
+  /** Files to attach (a PDF), where the platform can share files. */
+  files?: { name: string; mimeType: string; base64: string }[];
+}
+
+/**
+ * The system share sheet (WhatsApp, e-mail, …): `@capacitor/share` on the phones, the Web Share
+ * API in the browser, else the text copied to the clipboard. Answers how it was handed over;
+ * 'cancelled' when the user closed the sheet, and rejects only when none of the ways exists.
+ */
+export interface ShareSheet {
+  share(content: ShareContent): Promise<'shared' | 'copied' | 'cancelled'>;
+}
+
 export interface Position {
   lat: number;
   lon: number;
@@ -179,4 +199,5 @@ export interface Platform {
   files: Files;
   browser: SystemBrowser;
   geolocation: Geolocation;
+  share: ShareSheet;
 }

@@ -7,6 +7,7 @@ import { browserDeviceId } from '../web/deviceId';
 import { createBrowserFiles } from '../web/files';
 import { createWebGeolocation } from '../web/geolocation';
 import { createWebHttp } from '../web/http';
+import { createWebShareSheet } from '../web/share';
 import { createLocalKeyValueStore } from '../web/keyValueStore';
 import { presentNativeAlert } from '../web/nativeAlert';
 import { createSecretStore } from '../web/secretStore';
@@ -103,6 +104,7 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
     files,
     browser: createWebSystemBrowser(),
     geolocation: createWebGeolocation(),
+    share: createWebShareSheet(),
   };
 }
 

@@ -4,6 +4,7 @@ import { createNativeDeviceEvents } from './deviceEvents';
 import { createNativeFiles } from './files';
 import { createNativeGeolocation } from './geolocation';
 import { createWebHttp } from '../web/http';
+import { createNativeShareSheet } from './share';
 import { createNativeKeyValueStore } from './keyValueStore';
 import { createNativePush } from './push';
 import { createNativeSecretStore } from './secretStore';
@@ -25,5 +26,6 @@ export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Pl
     files: createNativeFiles(),
     browser: createNativeSystemBrowser(),
     geolocation: createNativeGeolocation(),
+    share: createNativeShareSheet(),
   };
 }

@@ -5,6 +5,7 @@ import { createWebDeviceEvents } from './deviceEvents';
 import { createBrowserFiles } from './files';
 import { createWebGeolocation } from './geolocation';
 import { createWebHttp } from './http';
+import { createWebShareSheet } from './share';
 import { createLocalKeyValueStore } from './keyValueStore';
 import { createWebPush } from './push';
 import { createSecretStore } from './secretStore';
@@ -28,5 +29,6 @@ export function createWebPlatform(): Platform {
     files: createBrowserFiles(database),
     browser: createWebSystemBrowser(),
     geolocation: createWebGeolocation(),
+    share: createWebShareSheet(),
   };
 }

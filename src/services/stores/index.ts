@@ -5,3 +5,4 @@ export { repository, type Repository } from './repository';
 export { propostaShared } from './propostaShared';
 export { utils } from './utils';
 export type * from './records';
+export { onSessionEnd, sessionEnded } from './sessionEnd';

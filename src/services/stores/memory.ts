@@ -10,4 +10,8 @@ export const memory = {
     store.set(key, value);
     return value;
   },
+  /** The keys written so far (development tools and tests look at what is held). */
+  keys(): string[] {
+    return [...store.keys()];
+  },
 };
