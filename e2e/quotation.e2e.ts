@@ -145,7 +145,7 @@ describe('a quotation from the look-ups to the new proposal', () => {
     ['a refusal', {}, /mais de 12 anos/, { fipe: oldCar.fipe, ano: '2013' }],
     ['a failure with the service’s message', { status: 502, body: { errors: [{ message: 'Seguradora fora do ar.' }] } }, /^Seguradora fora do ar\.$/, {}],
     ['no answer', { drop: true }, new RegExp(`^${CONNECTION}$`), {}],
-    ['a failure without a message', { status: 400 }, /^Bad Request$/, {}],
+    ['a failure without a message', { status: 400 }, /^O servidor não pôde atender \(erro 400\)\. Tente novamente\.$/, {}],
     ['an answer that is not JSON', { malformed: true }, /^A seguradora não realizou a cotação\.$/, {}],
   ])('shows %s in the dialog with VOLTAR alone, and the form stays', async (_what, fault, message, over) => {
     if (Object.keys(fault).length) await sim.fault('COTACAO', fault);
