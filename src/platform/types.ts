@@ -169,6 +169,11 @@ export interface HttpExchangeOptions {
   signal: AbortSignal;
   /** Bytes of the body sent so far, where the platform can tell (large uploads). */
   onUploadProgress?(sent: number, total: number): void;
+  /**
+   * The longest the caller waits for the answer; it aborts the signal then. A client that cannot
+   * be stopped (the native HTTP layer) ends its own request after it, so none lingers.
+   */
+  timeoutMs?: number;
 }
 
 /** What the host answered: any status, the body as text. */

@@ -128,6 +128,7 @@ async function exchange(req: OutgoingRequest, kind: RequestKind, limitMs: number
       { method: req.method, url: req.url, headers: req.headers, body: req.body },
       {
         signal: controller.signal,
+        timeoutMs: kind === 'read' ? limitMs : limitMs * requestLimits.writeGiveUpFactor,
         onUploadProgress: (sent, total) => {
           const e = entry();
           if (e) e.progress = { sent, total };
