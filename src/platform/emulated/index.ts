@@ -56,7 +56,8 @@ const MODELS: Record<EmulatedName, { model: string; manufacturer: string }> = {
  */
 export function createEmulatedPlatform(name: EmulatedName, serviceAddress: string): Platform {
   const database = openDatabase();
-  const files = createBrowserFiles(database);
+  // The phone's Documents folder: the documents stay after the session, as on a phone.
+  const files = createBrowserFiles(database, undefined, { keptAfterSession: true });
   const camera = createEmulatedCamera();
   const uuid = browserDeviceId();
   const push = createEmulatedPush({
