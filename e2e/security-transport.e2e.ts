@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshSim, sim, type OpenOptions } from './harness';
+import { freshSim, openApp, sim, simUrl, type OpenOptions } from './harness';
 import { DEMO_AUTHORIZATION_KEY } from '../scripts/settings.js';
 import { decipher, splitToken } from '../simulator/tokens';
 import type { RequestRecord } from '../simulator/client';
 import { CUT_OFF_JSON } from '../simulator/faults';
-import { withAppModule } from './helpers/app';
-import { signedInHome } from './helpers/signin';
+import { moveTo, screenOf, waitForScreen, withAppModule } from './helpers/app';
+import { closeAlert, expectAlerts } from './helpers/dialogs';
+import { signedIn, signedInHome } from './helpers/signin';
 
 // On the phones the service's requests leave through the native HTTP layer, where the
 // certificate pins apply; in the browser through fetch. Both must send the same requests and
@@ -16,6 +19,7 @@ freshSim('test');
 afterEach(() => sim.clearFaults());
 
 const TRANSPORT = '/src/services/transport/index.ts';
+const STORES = '/src/services/stores/index.ts';
 const PHONE: OpenOptions = { device: 'android' };
 
 /** Counts the page's own fetch calls to the service, from before the app's first script. */
@@ -105,7 +109,7 @@ describe('the way to the service', () => {
         await withAppModule(
           app.page,
           TRANSPORT,
-          `const { session } = await import('/src/services/stores/index.ts');
+          `const { session } = await import(${JSON.stringify(STORES)});
            return mod.webservices.fleet(session.customerId()).then((a) => ['ok', a.status, a.data], (a) => [a.status, mod.errorMessage(a)]);`,
         ),
       );
@@ -122,5 +126,67 @@ describe('the way to the service', () => {
     await app.page.click('[data-screen="home"] [data-action="centralDeAtendimento"]');
     await app.page.waitForSelector('[data-screen="login"] [data-part="aviso"]');
     expect(await app.page.locator('[data-part="aviso"]').innerText()).toBe('Sua sessão expirou. Entre novamente.');
+  });
+});
+
+describe('the stand-in service, seen from a page of another site', () => {
+  it('is reached, but refuses to be driven: a text/plain post or a form post to its admin API changes nothing', async () => {
+    await sim.fault('FLEET', { status: 500 });
+    const { page } = await openApp();
+    const form = `<!doctype html><html lang="en"><title>elsewhere</title><body>
+      <form id="f" method="POST" enctype="text/plain" action="${simUrl}/__sim/reset"><input type="hidden" name='{"seed": 1, "x": "' value='"}'></form>
+      </body></html>`;
+    // A page of another site on this machine: a server of its own, on 127.0.0.1.
+    const elsewhere = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(form));
+    await new Promise<void>((ok) => elsewhere.listen(0, '127.0.0.1', ok));
+    onTestFinished(() => void elsewhere.close());
+    await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+    await sim.clearRequests();
+    const outcome = await page.evaluate(async (base) => {
+      // The page reaches the stand-in (the request below is recorded)…
+      await fetch(`${base}/rest/mobile/vehicle/type`, { mode: 'no-cors' }).catch(() => undefined);
+      // …and tries what needs no permission of the stand-in's: a "simple" cross-site post.
+      await fetch(`${base}/__sim/reset`, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body: '{}' }).catch(() => undefined);
+      await fetch(`${base}/__sim/faults`, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body: '{"key":"*","status":500}' }).catch(() => undefined);
+      // A read of the record from here is refused too (no permission to read it, and no answer).
+      return fetch(`${base}/__sim/requests`).then((r) => r.status, () => 'refused');
+    }, simUrl);
+    expect(outcome).toBe('refused');
+    expect((await sim.requests('VEHICLE_TYPE')).map((r) => r.status)).toEqual([403]);
+    await Promise.all([page.waitForNavigation(), page.evaluate(() => (document.getElementById('f') as HTMLFormElement).submit())]);
+    expect(await page.innerText('body')).toContain('no web page');
+    expect((await sim.faults()).map((f) => f.key)).toEqual(['FLEET']);
+  });
+});
+
+describe('an identifier of the service made of dots', () => {
+  it('never leaves its segment: ".." is not sent and says so, "..." reaches its own address, and the session stays', async () => {
+    const { page } = await signedIn('equipe', 'clientes');
+    await moveTo(page, '/vistoria');
+    await waitForScreen(page, 'vistoria');
+    await page.click('[data-tab="PROPOSTAS"]');
+    const rows = page.locator('[data-row="proposta"]');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    const listed = (await withAppModule(page, STORES, 'return mod.propostaShared.getPropostas().slice(0, 2);')) as { id: unknown }[];
+    await sim.fault('PROPOSTAS', { body: [{ ...listed[0], id: '..' }, { ...listed[1], id: '...' }] });
+    // The list is read again, with the service's odd identifiers.
+    await withAppModule(page, STORES, 'mod.propostaShared.setPropostas(undefined);');
+    await moveTo(page, '/home');
+    await moveTo(page, '/vistoria');
+    await page.click('[data-tab="PROPOSTAS"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    await sim.clearRequests();
+
+    await rows.nth(0).click();
+    await expectAlerts(page, ['Resposta inesperada do servidor. Tente novamente.']);
+    expect(await sim.requests('PROPOSTA')).toEqual([]);
+    await closeAlert(page);
+
+    await rows.nth(1).click();
+    await expectAlerts(page, ['Proposta não encontrada.']);
+    expect((await sim.requests()).filter((r) => r.method !== 'OPTIONS').map((r) => [r.path, r.status])).toEqual([['/rest/mobile/insurance/proposals/...', 200]]);
+    expect(await withAppModule(page, STORES, 'return mod.session.isLogged();')).toBe(true);
+    await closeAlert(page);
+    expect(await screenOf(page)).toBe('vistoria');
   });
 });
