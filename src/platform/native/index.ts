@@ -25,7 +25,7 @@ export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Pl
     peers: { announce: () => undefined, onChange: () => () => undefined },
     device: createNativeDeviceEvents(name),
     push: createNativePush(),
-    camera: createNativeCamera(),
+    camera: createNativeCamera(name),
     files: createNativeFiles(),
     browser: createNativeSystemBrowser(),
     geolocation: createNativeGeolocation(),
