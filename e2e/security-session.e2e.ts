@@ -50,6 +50,12 @@ async function chooseCustomer(page: Page, search: string, name: string): Promise
   await waitForScreen(page, 'home');
 }
 
+/** "TROCAR CLIENTE" on the home menu: the user leaves the session. */
+async function leave(page: Page): Promise<void> {
+  await moveTo(page, '/home');
+  await page.click('[data-screen="home"] [data-action="trocarCliente"]');
+}
+
 async function tapProposalPdf(page: Page): Promise<void> {
   await page.locator('[data-screen="propostaDetalhe"] [data-item="proposta"] .detail-pdf').click();
   await expect.poll(() => page.locator('.dialog-backdrop[data-dialog="wait"]').count()).toBe(0);
@@ -91,8 +97,7 @@ const ENDINGS: [string, (w: Awaited<ReturnType<typeof working>>) => Promise<Page
   [
     'the user leaves ("TROCAR CLIENTE")',
     async ({ page }) => {
-      await moveTo(page, '/home');
-      await page.click('[data-screen="home"] [data-action="trocarCliente"]');
+      await leave(page);
       await waitForScreen(page, 'login');
       return page;
     },
@@ -114,8 +119,7 @@ const ENDINGS: [string, (w: Awaited<ReturnType<typeof working>>) => Promise<Page
       const other = await context.newPage();
       await other.goto(url);
       await waitForScreen(other, 'clientes');
-      await moveTo(other, '/home');
-      await other.click('[data-screen="home"] [data-action="trocarCliente"]');
+      await leave(other);
       await waitForScreen(page, 'login');
       return page;
     },
@@ -198,8 +202,7 @@ describe('a document kept on the phone', () => {
   it('in the browser is gone after the session, so the next user always asks the service', async () => {
     const w = await working({});
     const { page } = w;
-    await moveTo(page, '/home');
-    await page.click('[data-screen="home"] [data-action="trocarCliente"]');
+    await leave(page);
     await waitForScreen(page, 'login');
     await submitLogin(page, 'equipe');
     await waitForScreen(page, 'clientes');

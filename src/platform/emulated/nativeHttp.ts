@@ -18,7 +18,7 @@ export interface NativeHttpCall {
 }
 
 export interface EmulatedNativeHttp extends NativeHttpPlugin {
-  /** Every request the app handed to the native layer, oldest first. */
+  /** The latest requests the app handed to the native layer, oldest first. */
   calls(): NativeHttpCall[];
 }
 
@@ -33,6 +33,9 @@ function parsedAsNative(text: string, contentType: string | null): unknown {
   }
 }
 
+/** The log keeps the latest calls only: it holds tokens and bodies, and a long session is many. */
+const KEPT_CALLS = 200;
+
 export function createEmulatedNativeHttp(): EmulatedNativeHttp {
   const calls: NativeHttpCall[] = [];
   return {
@@ -42,6 +45,7 @@ export function createEmulatedNativeHttp(): EmulatedNativeHttp {
       const headers = { ...(options.headers ?? {}) };
       const data = typeof options.data === 'string' ? options.data : undefined;
       calls.push({ method, url: options.url, headers, ...(method === 'GET' ? {} : { data }) });
+      if (calls.length > KEPT_CALLS) calls.splice(0, calls.length - KEPT_CALLS);
       return new Promise((resolve, reject) => {
         const xhr = new XMLHttpRequest();
         xhr.open(method, options.url);
