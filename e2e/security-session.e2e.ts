@@ -163,7 +163,7 @@ describe('when a session ends', () => {
         expect(await keptHead(page, path)).toBe('%PDF-');
       }
       if (changedCustomer) await waitForScreen(page, 'home');
-      else await shot(page, `security-session-end-${where.replace(/\W+/g, '-')}`);
+      else await shot(page, `security-session-end-${`${what} ${where}`.replace(/\W+/g, '-')}`);
     },
   );
 });
