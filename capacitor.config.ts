@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
   plugins: {
+    // The service's requests call Capacitor's native HTTP layer directly (so that the
+    // certificate pins apply to them); fetch and XMLHttpRequest are not patched to use it.
+    CapacitorHttp: { enabled: false },
     // Notifications that arrive while the app is open are shown like the others.
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
     // The app draws its own splash screen; the native one must not cover it.

@@ -184,6 +184,8 @@ describe('the photo screen', () => {
     expect(await foto.locator('img[alt="Foto escolhida"]').getAttribute('src')).toBe(chosen);
 
     await sim.clearRequests();
+    // The whole upload is read back below: the record keeps only a body's first KB otherwise.
+    await sim.keepBodies(4 * 1024 * 1024);
     await foto.locator('button', { hasText: 'SALVAR FOTO' }).click();
     await waitForScreen(page, 'fotosProposta');
     const [upload] = await sim.requests('SALVA_IMAGEM');

@@ -6,6 +6,7 @@ import { decipher, splitToken } from '../simulator/tokens';
 import { atRest, moveTo, waitForScreen, withAppModule } from './helpers/app';
 import { expectAlerts } from './helpers/dialogs';
 import { signedIn } from './helpers/signin';
+import { storedNames, storedText } from './helpers/stored';
 
 freshSim('test');
 
@@ -18,57 +19,6 @@ async function signingCredentials(): Promise<string[]> {
   return (await sim.requests()).flatMap((r) => {
     const parts = r.authorization ? splitToken(decipher(r.authorization, phrase) ?? '') : null;
     return parts ? [parts.first] : [];
-  });
-}
-
-/** Everything the page's origin keeps: localStorage, sessionStorage, cookies and IndexedDB, as text. */
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [document.cookie];
-    for (const s of [localStorage, sessionStorage]) {
-      for (let i = 0; i < s.length; i++) parts.push(`${s.key(i)}=${s.getItem(s.key(i)!)}`);
-    }
-    const asText = async (v: unknown): Promise<string> => {
-      if (v instanceof ArrayBuffer) return new TextDecoder('latin1').decode(v);
-      if (ArrayBuffer.isView(v)) return new TextDecoder('latin1').decode(v);
-      if (v instanceof Blob) return v.text();
-      if (v && typeof v === 'object') return (await Promise.all(Object.values(v).map(asText))).join(' ');
-      return String(v);
-    };
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const r = indexedDB.open(info.name!);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name, 'readonly').objectStore(name);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (r) => new Promise<unknown[]>((ok) => (r.onsuccess = () => ok(r.result as unknown[]))),
-          ),
-        );
-        parts.push(`${name}: ${keys.join(',')}`);
-        for (const v of values) parts.push(await asText(v));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
-
-/** The names of the values kept by the app, plain and protected. */
-function storedNames(page: Page): Promise<{ plain: string[]; secret: string[] }> {
-  return page.evaluate(async () => {
-    const plain = Object.keys(localStorage).filter((k) => k.startsWith('quorbit:')).map((k) => k.slice(8));
-    const db = await new Promise<IDBDatabase>((ok) => {
-      const r = indexedDB.open('quorbit');
-      r.onsuccess = () => ok(r.result);
-    });
-    const keys = db.transaction('secrets', 'readonly').objectStore('secrets').getAllKeys();
-    const secret = await new Promise<string[]>((ok) => (keys.onsuccess = () => ok(keys.result.map(String))));
-    db.close();
-    return { plain: plain.sort(), secret: secret.sort() };
   });
 }
 

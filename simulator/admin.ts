@@ -1,5 +1,7 @@
 // The admin API under /__sim/: request records, faults, reset and reads of the state.
-// Only the machine itself may use it.
+// Only the machine itself may use it, and no web page: a page of another site could otherwise
+// post to it (a form or a text/plain fetch needs no permission of ours), or, under a host name
+// of its own that resolves to this machine (DNS rebinding), read the record of tokens and bodies.
 import type { IncomingMessage } from 'node:http';
 import { picturesOf } from './service/insurance/pictures';
 import { proposalsOfUser } from './service/insurance/proposals';
@@ -28,8 +30,44 @@ export function isLoopback(address: string | undefined): boolean {
 
 const adminFail = (status: number, message: string): Reply => ({ status, json: { error: message } });
 
-export function handleAdmin(req: IncomingMessage, path: string, rawQuery: string, body: string, deps: AdminDeps): Reply {
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A Host header or an origin's host naming this machine by a loopback name. */
+function loopbackHost(url: string): boolean {
+  try {
+    const { hostname, username, password } = new URL(url);
+    return !username && !password && (LOOPBACK_NAMES.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Why the admin API refuses the request, or null when it may go on. Loopback connections only;
+ * the Host must be a loopback name (a rebound name of another site is not); no web page may
+ * drive it (a browser names the page in Origin): only `pageMayRead` addresses answer a page
+ * served from this machine (the emulated phone reads its notifications from the app's dev
+ * server); and a write must say it carries JSON.
+ */
+export function adminRefusal(req: IncomingMessage, pageMayRead = false): Reply | null {
   if (!isLoopback(req.socket.remoteAddress)) return adminFail(403, 'the admin API answers loopback connections only');
+  const host = req.headers.host;
+  if (!host || !loopbackHost(`http://${host}`)) return adminFail(403, 'the admin API answers loopback host names only');
+  const origin = req.headers.origin;
+  if (origin !== undefined && !(pageMayRead && /^https?:\/\//.test(origin) && loopbackHost(origin))) {
+    return adminFail(403, 'the admin API answers no web page');
+  }
+  if (req.method === 'POST' && !isJson(req.headers['content-type'])) return adminFail(415, 'admin writes take a JSON body (Content-Type: application/json)');
+  return null;
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+export function handleAdmin(req: IncomingMessage, path: string, rawQuery: string, body: string, deps: AdminDeps): Reply {
+  const refused = adminRefusal(req);
+  if (refused) return refused;
   const method = req.method ?? 'GET';
   const query = parsePairs(rawQuery);
   const route = `${method} ${path}`;
@@ -40,6 +78,23 @@ export function handleAdmin(req: IncomingMessage, path: string, rawQuery: string
     case 'DELETE /__sim/requests':
       deps.records.clear();
       return { status: 204 };
+    case 'GET /__sim/record':
+      return ok({ keepBodyBytes: deps.records.keptBodyBytes(), ...deps.records.size() });
+    case 'POST /__sim/record': {
+      let bytes: unknown;
+      try {
+        bytes = (parseJson(body) as { keepBodyBytes?: unknown } | null)?.keepBodyBytes;
+      } catch {
+        bytes = undefined;
+      }
+      if (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes < 0) return adminFail(400, 'body must be {keepBodyBytes: a whole number}');
+      deps.records.keepBodies(bytes);
+      return ok({ keepBodyBytes: deps.records.keptBodyBytes() });
+    }
+    case 'GET /__sim/memory': {
+      const m = process.memoryUsage();
+      return ok({ rss: m.rss, heapUsed: m.heapUsed, external: m.external, arrayBuffers: m.arrayBuffers, record: deps.records.size() });
+    }
     case 'GET /__sim/faults':
       return ok(deps.faults.all());
     case 'POST /__sim/faults': {
@@ -64,7 +119,7 @@ export function handleAdmin(req: IncomingMessage, path: string, rawQuery: string
       }
       deps.reset(seed);
       deps.faults.clear();
-      deps.records.clear();
+      deps.records.reset();
       deps.pushDelivery.clear();
       return { status: 204 };
     }

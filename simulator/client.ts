@@ -8,6 +8,13 @@ export interface SimAdmin {
   /** Every request received since the last clear, oldest first; with a key, only that endpoint's. */
   requests(key?: string): Promise<RequestRecord[]>;
   clearRequests(): Promise<void>;
+  /**
+   * How much of each body the record keeps from now until the next reset: 4 KB unless a test
+   * that reads a whole upload back asks for more.
+   */
+  keepBodies(bytes: number): Promise<void>;
+  /** The stand-in's own memory (bytes) and the record's size, for tests that bound them. */
+  memory(): Promise<{ rss: number; heapUsed: number; external: number; arrayBuffers: number; record: { count: number; bytes: number } }>;
   /** Adds a fault for an endpoint key ("FLEET") or a group ("*", "inngage"). */
   fault(key: string, spec?: Omit<FaultSpec, 'key'>): Promise<Fault>;
   faults(): Promise<Fault[]>;
@@ -43,6 +50,10 @@ export function simAdmin(baseUrl: string): SimAdmin {
     clearRequests: async () => {
       await call('DELETE', '/__sim/requests');
     },
+    keepBodies: async (bytes) => {
+      await call('POST', '/__sim/record', { keepBodyBytes: bytes });
+    },
+    memory: async () => (await call('GET', '/__sim/memory')) as Awaited<ReturnType<SimAdmin['memory']>>,
     fault: async (key, spec = {}) => (await call('POST', '/__sim/faults', { ...spec, key })) as Fault,
     faults: async () => (await call('GET', '/__sim/faults')) as Fault[],
     clearFaults: async (key) => {

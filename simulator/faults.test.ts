@@ -92,7 +92,7 @@ describe('fault injection', () => {
     [{ key: 'FLEET', drop: 'yes' }],
     [{ key: 'FLEET', stauts: 500 }],
   ])('refuses the fault %j', async (spec) => {
-    const res = await fetch(`${t.sim.url}/__sim/faults`, { method: 'POST', body: JSON.stringify(spec) });
+    const res = await fetch(`${t.sim.url}/__sim/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(spec) });
     expect(res.status).toBe(400);
   });
 });

@@ -72,20 +72,36 @@ export function preflight(req: IncomingMessage, res: ServerResponse): void {
 
 export class BodyTooLarge extends Error {}
 
-export function readBody(req: IncomingMessage, limit: number): Promise<string> {
+/** The whole body, refused (and no longer buffered) past `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        chunks.length = 0;
         reject(new BodyTooLarge());
         req.resume();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+  });
+}
+
+/**
+ * Answers without reading the request's body: the connection is closed once the answer is out,
+ * so whatever the client still sends is never read (a refused upload of megabytes costs nothing).
+ */
+export function sendAndClose(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  req.pause();
+  send(res, { ...reply, headers: { ...reply.headers, Connection: 'close' } });
+  res.once('finish', () => {
+    req.socket.end();
+    // A client that neither reads nor closes is cut off soon after.
+    setTimeout(() => req.socket.destroy(), 1000).unref();
   });
 }

@@ -1,15 +1,16 @@
 // The stand-in Zarvik service: the REST endpoints under /rest/mobile/, the push platform,
 // the payment-slip page and the admin API, over node:http. State lives in memory.
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEMO_AUTHENTICATION_KEY, DEMO_AUTHORIZATION_KEY } from '../scripts/settings.js';
-import { handleAdmin, isLoopback } from './admin';
+import { adminRefusal, handleAdmin } from './admin';
 import { createPushDelivery } from './pushDelivery';
 import { slipPage } from './boleto';
 import { Sessions, type Ctx, type Keys } from './context';
 import { parsePairs, resolve, SERVICE_PREFIX } from './endpoints';
 import { CUT_OFF_JSON, Faults, type Fault } from './faults';
-import { allowOrigin, BodyTooLarge, fail, JSON_TYPE, preflight, readBody, send, type Reply } from './http';
+import { allowOrigin, BodyTooLarge, fail, JSON_TYPE, preflight, readBody, send, sendAndClose, type Reply } from './http';
 import { PUSH_KIND_OF_KEY, receivePush } from './push';
 import { Records, type RequestRecord } from './records';
 import { buildState, DEFAULT_SEED } from './seed';
@@ -38,6 +39,19 @@ export const MAX_ADDRESS = 8 * 1024;
 
 /** Photos travel as Base64 in form bodies; nothing larger is expected. */
 const BODY_LIMIT = 32 * 1024 * 1024;
+/**
+ * The endpoints that take a body without a token (the sign-in, the push platform's messages)
+ * read at most this much: their bodies are a few hundred bytes.
+ */
+const UNSIGNED_BODY_LIMIT = 64 * 1024;
+/** The admin API's JSON bodies (faults, reset, notifications). */
+const ADMIN_BODY_LIMIT = 1024 * 1024;
+
+function announcesBody(req: IncomingMessage): boolean {
+  return (Number(req.headers['content-length']) || 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest('base64');
 
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const keys: Keys = {
@@ -71,23 +85,15 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     const rawQuery = at < 0 ? '' : url.slice(at + 1);
     const method = req.method ?? 'GET';
 
-    let body = '';
-    let tooLarge = false;
-    try {
-      body = await readBody(req, BODY_LIMIT);
-    } catch (e) {
-      if (!(e instanceof BodyTooLarge)) throw e;
-      tooLarge = true;
-    }
-
     if (method === 'GET' && pathname.startsWith('/tiles/')) {
       sendTile(res, pathname);
       return;
     }
     if (pathname === '/__sim/push/pending') {
       // The one admin address the app itself reads (the emulated phone, from the app's origin).
-      if (!isLoopback(req.socket.remoteAddress)) {
-        send(res, { status: 403, json: { error: 'loopback only' } });
+      const refused = adminRefusal(req, true);
+      if (refused) {
+        sendAndClose(req, res, refused);
         return;
       }
       allowOrigin(req, res);
@@ -95,7 +101,20 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       return;
     }
     if (pathname.startsWith('/__sim/')) {
-      send(res, handleAdmin(req, pathname, rawQuery, body, {
+      const refused = adminRefusal(req);
+      if (refused) {
+        sendAndClose(req, res, refused);
+        return;
+      }
+      let adminBody: Buffer;
+      try {
+        adminBody = await readBody(req, ADMIN_BODY_LIMIT);
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        send(res, { status: 413, json: { error: 'admin bodies are small JSON texts' } });
+        return;
+      }
+      send(res, handleAdmin(req, pathname, rawQuery, adminBody.toString('utf8'), {
         state: () => state,
         reset: (seed) => {
           state = buildState(seed ?? startSeed);
@@ -117,18 +136,21 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       key,
       host: req.headers.host ?? null,
       contentType: req.headers['content-type'] ?? null,
-      body,
       hasAuthorization: auth !== undefined,
       authorization: auth ?? null,
     });
     res.on('finish', () => {
       record.status = res.statusCode;
     });
+    const leaveBodyUnread = (reply: Reply) => {
+      records.setUnread(record, Number(req.headers['content-length']) || 0);
+      sendAndClose(req, res, reply);
+    };
 
     if (url.length > MAX_ADDRESS) {
       // Refused as a real server refuses it, before any endpoint sees it (its preflight too).
       allowOrigin(req, res);
-      send(res, fail(414, 'Endereço da requisição muito longo.'));
+      leaveBodyUnread(fail(414, 'Endereço da requisição muito longo.'));
       return;
     }
     if (method === 'OPTIONS') {
@@ -137,8 +159,33 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     }
     allowOrigin(req, res);
 
+    const ctx = context(req, found, pathname, query);
+    // The token is checked before the body is read: an unsigned upload is refused having read
+    // nothing of it. Faults still come first, so that a test can make any request fail.
+    const inService = pathname.startsWith(SERVICE_PREFIX);
+    let refusal: Reply | undefined;
+    if (inService && !(key && UNSIGNED.has(key))) {
+      const user = authorize(ctx, req, pathname);
+      if (isReply(user)) refusal = user;
+      else ctx.user = user;
+    }
+
+    // Only a matched endpoint that the token lets in reads its body; nothing else needs one.
+    let tooLarge = false;
+    if (!refusal && found.kind === 'match') {
+      try {
+        const body = await readBody(req, ctx.user ? BODY_LIMIT : UNSIGNED_BODY_LIMIT);
+        records.setBody(record, body);
+        ctx.body = body.toString('utf8');
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        tooLarge = true;
+        records.setUnread(record, Number(req.headers['content-length']) || 0);
+      }
+    }
+
     // Only a token or a body tells a resent copy from a new request.
-    const print = auth || body ? `${method} ${url}\n${auth ?? ''}\n${body}` : null;
+    const print = auth || ctx.body ? `${method} ${url}\n${auth ?? ''}\n${digest(ctx.body)}` : null;
     const resent = print === null ? undefined : dropped.get(print);
     if (resent && resent.until > Date.now()) {
       record.fault = resent.fault;
@@ -155,11 +202,18 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       record.fault = fault.id;
       if (await applyFault(fault, req, res, record)) return;
     }
+    if (refusal) {
+      leaveBodyUnread(refusal);
+      return;
+    }
     if (tooLarge) {
       send(res, fail(413, 'Corpo da requisição muito grande.'));
       return;
     }
-    send(res, await answer(req, found, pathname, query, body));
+    const reply = await answer(found, pathname, query, ctx);
+    // No endpoint took the body: it is left unread.
+    if (found.kind !== 'match' && announcesBody(req)) leaveBodyUnread(reply);
+    else send(res, reply);
   }
 
   /** True when the fault answered (or dropped) the request. */
@@ -183,41 +237,32 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     return true;
   }
 
-  async function answer(
-    req: IncomingMessage,
-    found: ReturnType<typeof resolve>,
-    pathname: string,
-    query: Map<string, string[]>,
-    body: string,
-  ): Promise<Reply> {
-    const inService = pathname.startsWith(SERVICE_PREFIX);
-    const now = Date.now();
-    const ctx: Ctx = {
+  function context(req: IncomingMessage, found: ReturnType<typeof resolve>, pathname: string, query: Map<string, string[]>): Ctx {
+    return {
       state, keys, sessions,
       method: req.method ?? 'GET',
-      pathname, query, body,
+      pathname, query, body: '',
       contentType: req.headers['content-type'] ?? null,
       host: req.headers.host ?? '',
       params: found.kind === 'match' ? found.match.params : {},
       user: null,
-      now,
+      now: Date.now(),
     };
-    const key = found.kind === 'match' ? found.match.def.key : null;
+  }
 
-    if (inService && !(key && UNSIGNED.has(key))) {
-      const user = authorize(ctx, req, pathname);
-      if (isReply(user)) return user;
-      ctx.user = user;
-    }
+  /** The endpoint's answer; the token was checked and the body read before. */
+  async function answer(found: ReturnType<typeof resolve>, pathname: string, query: Map<string, string[]>, ctx: Ctx): Promise<Reply> {
+    const inService = pathname.startsWith(SERVICE_PREFIX);
+    const key = found.kind === 'match' ? found.match.def.key : null;
     if (found.kind === 'method') {
       return { ...fail(405, 'Método não permitido para este endereço.'), headers: { Allow: found.allowed.join(', ') } };
     }
     if (found.kind === 'query') return fail(400, 'Parâmetro de configuração não encontrado.');
     if (!key) return inService ? fail(404, 'Recurso não encontrado.') : notFound(pathname);
 
-    if (key === 'BOLETO') return slipPage(state, query.get('txtCNPJ')?.[0] ?? '', now);
+    if (key === 'BOLETO') return slipPage(state, query.get('txtCNPJ')?.[0] ?? '', ctx.now);
     const pushKind = PUSH_KIND_OF_KEY[key];
-    if (pushKind) return receivePush(state, pushKind, body, ctx.contentType, now);
+    if (pushKind) return receivePush(state, pushKind, ctx.body, ctx.contentType, ctx.now);
     const handler = HANDLERS[key];
     if (!handler) return fail(404, 'Serviço não disponível neste ambiente.');
     return handler(ctx);

@@ -53,22 +53,20 @@ export function expectOwnAccessible(page: Page, where: string, exclude: string[]
   return expectAccessible(page, where, { exclude });
 }
 
-/** The first bytes of a file kept in the browser's stand-in for the shared storage. */
-export function keptHead(page: Page, path: string): Promise<string> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('quorbit');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('files', 'readonly').objectStore('files').get(key);
-          get.onsuccess = () => {
-            const data = (get.result as { data?: ArrayBuffer } | undefined)?.data;
-            resolve(data ? String.fromCharCode(...new Uint8Array(data).subarray(0, 5)) : '');
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    path,
-  );
+/**
+ * The first bytes of a file kept in the browser's stand-in for the shared storage ('' when none),
+ * opened as the app opens it: the browser keeps its documents sealed.
+ */
+export async function keptHead(page: Page, path: string): Promise<string> {
+  return (await withAppModule(
+    page,
+    '/src/platform/web/sealing.ts',
+    `const { openDatabase, requestResult } = await import('/src/platform/web/database.ts');
+     const database = openDatabase();
+     const db = await database.connection();
+     const found = await requestResult(db.transaction('files', 'readonly').objectStore('files').get(${JSON.stringify(path)}));
+     if (!found) return '';
+     const bytes = await mod.createSealer(database).open(${JSON.stringify(path)}, found);
+     return String.fromCharCode(...bytes.subarray(0, 5));`,
+  )) as string;
 }

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { platform, preferredTextScale, setNativeAlertPresenter } from '@/platform';
-import { persistent, session } from '@/services/stores';
+import { onSessionEnd, persistent, session, sessionEnded } from '@/services/stores';
 import { installHooks, signingHook, countingHook, failureHook } from '@/services/transport';
 import { bindNav } from '@/ui/nav';
 import { dialogs, jsAlert, nativeStyleAlert } from '@/ui/dialogs';
@@ -18,6 +18,11 @@ export async function start(mountPoint: string | Element): Promise<void> {
   // The phone's text size scales the whole layout; asked at once, applied when it answers.
   void preferredTextScale().then((f) => applyTextScale(f));
   await persistent.hydrate(platform.kv, platform.secrets, platform.peers);
+  // The dialogs open when a session ends show what belonged to it.
+  onSessionEnd(() => dialogs.clearAll());
+  // No session stored: whatever an earlier one left (kept documents, drafts) goes, had its end
+  // been cut short (the tab closed while its documents were being deleted).
+  if (!session.isLogged()) sessionEnded();
   // In the browser the device's alert is drawn as the app's own dialog, which does not block.
   setNativeAlertPresenter((message, title, button) => nativeStyleAlert(message, title, button));
 
@@ -33,14 +38,15 @@ export async function start(mountPoint: string | Element): Promise<void> {
   installHooks([signingHook(), countingHook(), failureHook(() => navigation.nav.to('/login'))]);
 
   // Another tab signed out, signed in, chose another customer or lost the session to a 403:
-  // what this tab holds is the earlier session's, so it is dropped at once, before any further
-  // request could be signed with it, and the user signs in again. The device store is left as
-  // the other tab wrote it.
+  // what this tab holds is the earlier session's, so it is dropped at once (the cached stores
+  // and everything the session left in memory), before any further request could be signed
+  // with it, and the user signs in again. The device store is left as the other tab wrote it.
   platform.peers.onChange(() => {
     const hadSession = session.isLogged();
     persistent.forget();
     if (!hadSession) return;
-    dialogs.clearAll();
+    // The earlier session's records in memory go with it (the dialogs too).
+    sessionEnded();
     navigation.nav.to('/login');
     jsAlert(SESSION_ENDED_ELSEWHERE, 'Atenção');
   });

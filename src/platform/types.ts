@@ -114,6 +114,12 @@ export interface Files {
   download(address: string, path: string, headers: Record<string, string>, expectedType?: string): Promise<void>;
   /** Shows the file in an application that reads that MIME type; rejects when none can. */
   open(path: string, mimeType: string): Promise<void>;
+  /**
+   * The session ended. Where the kept documents are the app's own (the browser's store) they are
+   * deleted, and this answers true; where they are the user's (the phones' Documents folder, which
+   * the Files app shows) they stay, and this answers false.
+   */
+  forgetDocuments(): Promise<boolean>;
 }
 
 /** Why a download failed: the host's HTTP status, or 0 when no answer came. */
@@ -169,6 +175,11 @@ export interface HttpExchangeOptions {
   signal: AbortSignal;
   /** Bytes of the body sent so far, where the platform can tell (large uploads). */
   onUploadProgress?(sent: number, total: number): void;
+  /**
+   * The longest the caller waits for the answer; it aborts the signal then. A client that cannot
+   * be stopped (the native HTTP layer) ends its own request after it, so none lingers.
+   */
+  timeoutMs?: number;
 }
 
 /** What the host answered: any status, the body as text. */

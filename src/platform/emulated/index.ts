@@ -6,7 +6,7 @@ import { browserFacts } from '../web/deviceEvents';
 import { browserDeviceId } from '../web/deviceId';
 import { createBrowserFiles } from '../web/files';
 import { createWebGeolocation } from '../web/geolocation';
-import { createWebHttp } from '../web/http';
+import { createNativeHttp } from '../native/http';
 import { createWebShareSheet } from '../web/share';
 import { createLocalKeyValueStore } from '../web/keyValueStore';
 import { presentNativeAlert } from '../web/nativeAlert';
@@ -17,6 +17,7 @@ import { createEmulatedCamera, type CameraAnswer } from './camera';
 import type { EmulatedName } from './choice';
 import { showClosedApp } from './closedApp';
 import { createEmulatedPush } from './push';
+import { createEmulatedNativeHttp, type NativeHttpCall } from './nativeHttp';
 
 export { EMULATION_ENABLED, emulatedDevice } from './choice';
 
@@ -34,6 +35,8 @@ export interface EmulatedDeviceHook {
   files: { list(): Promise<string[]>; removeFolder(folder: string): Promise<void> };
   /** True once the app has left (Android). */
   closed(): boolean;
+  /** What the app handed to the phone's native HTTP layer, the way to the service on the phones. */
+  nativeHttp: { calls(): NativeHttpCall[] };
 }
 
 declare global {
@@ -53,13 +56,15 @@ const MODELS: Record<EmulatedName, { model: string; manufacturer: string }> = {
  */
 export function createEmulatedPlatform(name: EmulatedName, serviceAddress: string): Platform {
   const database = openDatabase();
-  const files = createBrowserFiles(database);
+  // The phone's Documents folder: the documents stay after the session, as on a phone.
+  const files = createBrowserFiles(database, undefined, { keptAfterSession: true });
   const camera = createEmulatedCamera();
   const uuid = browserDeviceId();
   const push = createEmulatedPush({
     registrationId: `emulated-${name}-${uuid}`,
     pendingAddress: pendingAddress(serviceAddress, uuid),
   });
+  const nativeHttp = createEmulatedNativeHttp();
   const back = createHandlers<[]>();
   let closed = false;
 
@@ -90,11 +95,13 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
     camera: (answer) => camera.answerWith(answer),
     files: { list: () => files.list(), removeFolder: (folder) => files.removeFolder(folder) },
     closed: () => closed,
+    nativeHttp: { calls: () => nativeHttp.calls() },
   };
 
   return {
     name,
-    http: createWebHttp(),
+    // The phones' own client to the service, over an emulated native layer.
+    http: createNativeHttp(async () => nativeHttp),
     kv: createLocalKeyValueStore(),
     secrets: createSecretStore({ database }),
     peers: createBrowserSessionPeers(),

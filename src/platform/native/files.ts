@@ -57,6 +57,8 @@ export function createNativeFiles(): Files {
       const { uri } = await fs.getUri({ path, directory });
       await (await fileOpener()).open({ filePath: uri, contentType: mimeType, openWithDefault: true });
     },
+    // The documents are the user's, in the public Documents folder: they outlive the session.
+    forgetDocuments: async () => false,
   };
 }
 

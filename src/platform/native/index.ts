@@ -3,26 +3,29 @@ import { createNativeCamera } from './camera';
 import { createNativeDeviceEvents } from './deviceEvents';
 import { createNativeFiles } from './files';
 import { createNativeGeolocation } from './geolocation';
-import { createWebHttp } from '../web/http';
+import { createNativeHttp } from './http';
 import { createNativeShareSheet } from './share';
 import { createNativeKeyValueStore } from './keyValueStore';
 import { createNativePush } from './push';
 import { createNativeSecretStore } from './secretStore';
 import { createNativeSystemBrowser } from './systemBrowser';
+import { lazy } from './lazy';
+
+const capacitorHttp = lazy(async () => (await import('@capacitor/core')).CapacitorHttp);
 
 /** The phone apps: every facility through its Capacitor plugin, loaded on first use. */
 export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Platform {
   return {
     name,
-    // The web view's own fetch for now; the native HTTP layer is to take this over.
-    http: createWebHttp(),
+    // The native HTTP layer, so that the service's certificate pins govern its requests too.
+    http: createNativeHttp(capacitorHttp),
     kv: createNativeKeyValueStore(),
     secrets: createNativeSecretStore(),
     // One copy of the app runs on a phone: nobody else to tell.
     peers: { announce: () => undefined, onChange: () => () => undefined },
     device: createNativeDeviceEvents(name),
     push: createNativePush(),
-    camera: createNativeCamera(),
+    camera: createNativeCamera(name),
     files: createNativeFiles(),
     browser: createNativeSystemBrowser(),
     geolocation: createNativeGeolocation(),

@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from './database';
 import { createBrowserFiles } from './files';
+import { createSealer } from './sealing';
 
 let idb: IDBFactory;
 const pdf = new TextEncoder().encode('%PDF-1.4 proposta 12');
@@ -82,5 +83,48 @@ describe('browser files', () => {
     await files.removeFolder('Zuzuzoz');
 
     expect(await files.list()).toEqual(['Outra/x.pdf']);
+  });
+});
+
+describe('browser files hold the documents sealed, for the session only', () => {
+  const ok = (async () => new Response(pdf, { headers: { 'content-type': 'application/pdf' } })) as unknown as typeof fetch;
+
+  async function rawFile(path: string): Promise<unknown> {
+    const db = await openDatabase('quorbit', () => idb).connection();
+    return new Promise((resolve) => {
+      const req = db.transaction('files', 'readonly').objectStore('files').get(path);
+      req.onsuccess = () => resolve(req.result);
+    });
+  }
+
+  it('keeps a document only as ciphertext bound to its path, which opens to the bytes downloaded', async () => {
+    const database = openDatabase('quorbit', () => idb);
+    const files = createBrowserFiles(database, ok);
+    await files.download('https://svc.test/a', 'Zuzuzoz/proposta-12.pdf', {}, 'application/pdf');
+    const stored = (await rawFile('Zuzuzoz/proposta-12.pdf')) as { data: ArrayBuffer };
+    expect(new TextDecoder('latin1').decode(stored.data)).not.toContain('proposta 12');
+    const sealer = createSealer(database);
+    expect(new TextDecoder().decode(await sealer.open('Zuzuzoz/proposta-12.pdf', stored))).toBe('%PDF-1.4 proposta 12');
+    await expect(sealer.open('Zuzuzoz/apolice-12.pdf', stored)).rejects.toThrow();
+  });
+
+  it('counts a plain copy left by an earlier version as absent, so it is downloaded again', async () => {
+    const db = await openDatabase('quorbit', () => idb).connection();
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put({ data: pdf.buffer, type: 'application/pdf', savedAt: 1 }, 'Zuzuzoz/proposta-7.pdf');
+      tx.oncomplete = () => resolve();
+    });
+    expect(await filesWith(ok).exists('Zuzuzoz/proposta-7.pdf')).toBe(false);
+  });
+
+  it.each([
+    ['the browser deletes them', {}, true, []],
+    ['the emulated phone keeps them, as the phone\'s Documents folder', { keptAfterSession: true }, false, ['Zuzuzoz/proposta-12.pdf']],
+  ])('when the session ends %s', async (_what, options, deleted, left) => {
+    const files = createBrowserFiles(openDatabase('quorbit', () => idb), ok, options);
+    await files.download('https://svc.test/a', 'Zuzuzoz/proposta-12.pdf', {});
+    expect(await files.forgetDocuments()).toBe(deleted);
+    expect(await files.list()).toEqual(left);
   });
 });

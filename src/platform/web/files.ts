@@ -2,15 +2,24 @@ import { contentMatches, isActiveContentType, sharedFilePath } from '../addresse
 import { downloadFailure } from '../errors';
 import type { Files } from '../types';
 import { committed, openDatabase, requestResult, STORE_FILES, writeTransaction, type Database } from './database';
+import { createSealer, isSealed, type Sealed } from './sealing';
 
 // The browser's stand-in for the phone's shared storage: files kept in IndexedDB under their
 // path ("Zuzuzoz/proposta-12.pdf"), downloaded with fetch and shown from a Blob address in a new
-// tab.
+// tab. The documents hold the insured's personal data (name, tax number, address, plate), so
+// each is sealed like the protected values (under the same non-extractable key, bound to its
+// path), and the browser deletes them when the session ends. The emulated phone keeps them over
+// sessions, as the phone's Documents folder does.
 
-interface StoredFile {
-  data: ArrayBuffer;
+interface StoredFile extends Sealed {
   type: string;
   savedAt: number;
+}
+
+export interface BrowserFilesOptions {
+  /** True for the emulated phone: the documents are the user's and outlive the session. */
+  keptAfterSession?: boolean;
+  subtle?: () => SubtleCrypto;
 }
 
 /** How long a shown file's Blob address stays valid: the viewer tab may read it again. */
@@ -26,11 +35,15 @@ export interface BrowserFiles extends Files {
 export function createBrowserFiles(
   database: Database = openDatabase(),
   fetcher: typeof fetch = (...args) => fetch(...args),
+  options: BrowserFilesOptions = {},
 ): BrowserFiles {
+  const sealer = createSealer(database, options.subtle);
+  /** The kept file, if it is one this version sealed (an earlier version's plain copy is not). */
   const read = async (path: string): Promise<StoredFile | undefined> => {
     const db = await database.connection();
     const store = db.transaction(STORE_FILES, 'readonly').objectStore(STORE_FILES);
-    return (await requestResult(store.get(path))) as StoredFile | undefined;
+    const found: unknown = await requestResult(store.get(path));
+    return isSealed(found) ? (found as StoredFile) : undefined;
   };
 
   return {
@@ -56,7 +69,7 @@ export function createBrowserFiles(
         throw downloadFailure(0, 'The download was cut off');
       }
       if (!contentMatches(new Uint8Array(data), expectedType)) throw downloadFailure(answer.status, `The answer is not of type ${expectedType}`);
-      const file: StoredFile = { data, type: answer.headers.get('content-type') ?? '', savedAt: Date.now() };
+      const file: StoredFile = { ...(await sealer.seal(path, new Uint8Array(data))), type: answer.headers.get('content-type') ?? '', savedAt: Date.now() };
       const db = await database.connection();
       const tx = writeTransaction(db, STORE_FILES);
       tx.objectStore(STORE_FILES).put(file, path);
@@ -66,8 +79,9 @@ export function createBrowserFiles(
       if (isActiveContentType(mimeType)) throw new Error(`Files of type ${mimeType} are not opened`);
       const file = await read(path);
       if (!file) throw new Error('File not found');
+      const bytes = await sealer.open(path, file);
       // The type is the caller's, never the answer's: the bytes are shown as what was asked for.
-      const url = URL.createObjectURL(new Blob([file.data], { type: mimeType }));
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
       const tab = window.open(url, '_blank');
       if (!tab) {
         URL.revokeObjectURL(url);
@@ -75,6 +89,14 @@ export function createBrowserFiles(
       }
       tab.opener = null;
       setTimeout(() => URL.revokeObjectURL(url), BLOB_LIFETIME_MS);
+    },
+    async forgetDocuments() {
+      if (options.keptAfterSession) return false;
+      const db = await database.connection();
+      const tx = writeTransaction(db, STORE_FILES);
+      tx.objectStore(STORE_FILES).clear();
+      await committed(tx);
+      return true;
     },
     async removeFolder(folder) {
       const db = await database.connection();

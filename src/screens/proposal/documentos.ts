@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { keptDocuments } from '@/services/stores';
 import { webservices, type DownloadError } from '@/services/transport';
 import { dialogs, jsAlert, jsOpenModalAguarde } from '@/ui/dialogs';
 import { asText } from '@/util';
@@ -6,7 +7,8 @@ import type { Registro } from './estado';
 import { TITULO } from './pedido';
 
 // The proposal's and the policy's PDF documents, kept in the phone's shared storage in the
-// folder "Zuzuzoz" under the insurer's proposal number, downloaded at most once per number.
+// folder "Zuzuzoz" under the insurer's proposal number, downloaded at most once per number and
+// user (another user signed in on the phone downloads the document again).
 
 export const PASTA = 'Zuzuzoz';
 export const PDF = 'application/pdf';
@@ -48,7 +50,8 @@ export async function abrirDocumento(doc: Documento, record: Registro): Promise<
   let held: boolean;
   try {
     path = await platform.files.sharedPath(PASTA, nomeDocumento(doc, record));
-    held = await platform.files.exists(path);
+    // A copy kept on the phone is opened only for the user who downloaded it.
+    held = await keptDocuments.heldFor(path);
   } catch {
     // No shared storage on this device, or a number that cannot name a file.
     fail(spec.falhou);
@@ -62,6 +65,7 @@ export async function abrirDocumento(doc: Documento, record: Registro): Promise<
       fail(spec.falhou);
       return;
     }
+    await keptDocuments.downloaded(path);
   }
   try {
     await platform.files.open(path, PDF);

@@ -47,6 +47,7 @@ function memoryFiles() {
       if (log.openFails || !held.has(path)) throw new Error('no viewer');
       log.opened.push(path);
     },
+    forgetDocuments: async () => false,
   };
   kit.device.platform.files = files;
   return { held, log };

@@ -80,6 +80,18 @@ describe('registering at sign-in', () => {
     expect(await pushRecords()).toEqual([]);
   });
 
+  it('in a production build reaches the platform over https only: an http address gets no receipt, no registration', async () => {
+    await kit.useDevice('android');
+    session.configInngageUri(`${kit.simUrl}/inngage`);
+    session.configInngageToken('tok');
+    startPushReception(true);
+    kit.device.deliver({ message: 'Olá', title: 'Quorbit', additionalData: { id: 1 } });
+    await configuraPushNotifications(2003, `${kit.simUrl}/inngage`, 'tok', true);
+    await sleep(100);
+    expect(kit.device.nativeAlerts.length).toBe(1);
+    expect(await pushRecords()).toEqual([]);
+  });
+
   it('answers the registration of this sign-in only, not again for an earlier one', async () => {
     await kit.useDevice('android');
     kit.device.registrationDelayMs = 30;

@@ -1,5 +1,5 @@
 import { platform, type PushOptions, type Unsubscribe } from '@/platform';
-import { isWebAddress } from '@/platform/addresses';
+import { HTTPS_ONLY, isWebAddress } from '@/platform/addresses';
 import { appSettings } from '@/services/config';
 import { session } from '@/services/stores';
 
@@ -33,15 +33,17 @@ function postToPlatform(address: string, message: unknown): Promise<void> {
 
 /**
  * Starts receiving notifications (the device is ready). The address and token of the last
- * sign-in are read once, here: a later sign-in serves receipts from the next start on.
+ * sign-in are read once, here: a later sign-in serves receipts from the next start on. The
+ * address is the service's, so a production build reaches it over https only, as every other
+ * address the service hands out (`httpsOnly`).
  */
-export function startPushReception(): void {
+export function startPushReception(httpsOnly = HTTPS_ONLY): void {
   const address = session.configInngageUri();
   const token = session.configInngageToken();
   platform.push.onNotification((n) => {
     platform.device.nativeAlert(String(n.message ?? ''), String(n.title ?? ''), 'Ok').catch(() => undefined);
     // Before the first sign-in no address is stored: the notification is shown, no receipt sent.
-    if (!isWebAddress(address)) return;
+    if (!isWebAddress(address, httpsOnly)) return;
     void postToPlatform(`${address}/notification/`, {
       notificationRequest: { id: n.additionalData?.id, app_token: token },
     });
@@ -61,9 +63,10 @@ export function configuraPushNotifications(
   customerId: unknown,
   uri: string | undefined | PromiseLike<string | undefined>,
   token: string | undefined | PromiseLike<string | undefined>,
+  httpsOnly = HTTPS_ONLY,
 ): Promise<void> {
   const settings = Promise.all([uri, token]).then(([address, appToken]) =>
-    isWebAddress(address) && typeof appToken === 'string' && appToken !== '' ? { address, appToken } : undefined,
+    isWebAddress(address, httpsOnly) && typeof appToken === 'string' && appToken !== '' ? { address, appToken } : undefined,
   );
   // Keep a rejected settings promise from being reported as unhandled before the event comes.
   settings.catch(() => undefined);

@@ -1,5 +1,9 @@
+import { onSessionEnd } from './sessionEnd';
+
 // Lives as long as the application runs and hands out the stored records themselves, so a change
-// made by one reader (a vehicle's `selected` flag) is seen by every other.
+// made by one reader (a vehicle's `selected` flag) is seen by every other. What it holds is the
+// signed-in session's (the fleet, each vehicle, the route report): it is emptied when the
+// session ends.
 const store = new Map<string, unknown>();
 
 export const memory = {
@@ -14,4 +18,9 @@ export const memory = {
   keys(): string[] {
     return [...store.keys()];
   },
+  clear(): void {
+    store.clear();
+  },
 };
+
+onSessionEnd(() => memory.clear());

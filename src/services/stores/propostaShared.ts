@@ -1,4 +1,7 @@
-// What travels between the insurance screens. The records handed out are the stored ones.
+import { onSessionEnd } from './sessionEnd';
+
+// What travels between the insurance screens. The records handed out are the stored ones. They
+// hold the insured's personal data: everything goes when the session ends.
 let proposta: unknown;
 let propostas: unknown;
 let msgAlert: string | undefined;
@@ -13,4 +16,9 @@ export const propostaShared = {
   setMsgAlert: (value: string | undefined) => void (msgAlert = value),
   getTipoFotoCorrente: <T = unknown>() => tipoFotoCorrente as T | undefined,
   setTipoFotoCorrente: (value: unknown) => void (tipoFotoCorrente = value),
+  clear(): void {
+    proposta = propostas = tipoFotoCorrente = msgAlert = undefined;
+  },
 };
+
+onSessionEnd(() => propostaShared.clear());

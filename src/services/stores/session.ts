@@ -1,4 +1,5 @@
 import { persistent } from './persistent';
+import { sessionEnded } from './sessionEnd';
 import type { CustomerRecord, LoggedRecord } from './records';
 
 // One operation per key: called with a value it stores and returns it, without one it reads.
@@ -21,9 +22,16 @@ export const session = {
   isLogged(): boolean {
     return persistent.get('logged') !== undefined;
   },
+  /**
+   * A staff user's choice of another customer ends what the session held of the earlier one
+   * (its fleet, the proposal in progress, kept documents): `sessionEnded` runs.
+   */
   customer(...args: [] | [CustomerRecord]): CustomerRecord {
-    if (args.length) return persistent.put('customer', args[0]);
-    return persistent.get<CustomerRecord>('customer') ?? {};
+    if (!args.length) return persistent.get<CustomerRecord>('customer') ?? {};
+    const before = persistent.get<CustomerRecord>('customer')?.id;
+    const stored = persistent.put('customer', args[0]);
+    if (before !== undefined && before !== args[0]?.id) sessionEnded();
+    return stored;
   },
   customerId(): CustomerRecord['id'] | undefined {
     return persistent.get<CustomerRecord>('customer')?.id;
@@ -39,8 +47,10 @@ export const session = {
   configInngageToken: inngageToken,
   configInngageUri: inngageUri,
   configTermoAdesao: termoAdesao,
+  /** The session ends: the stored session goes, then everything the session left (`sessionEnded`). */
   clear(): void {
     persistent.clear();
+    sessionEnded();
   },
 };
 

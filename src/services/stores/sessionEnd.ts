@@ -1,6 +1,8 @@
 // What a session leaves in the app beyond the stores of the session itself (drafts of forms,
 // kept documents, caches of records) registers here, and is dropped whenever the session ends:
-// sign-out, a refused session (403), another tab's sign-out, a staff user's change of customer.
+// sign-out and every other clear of the stored session (a refused session, a new sign-in),
+// another tab's sign-out, a staff user's change of customer, and a start with no session
+// stored (what an earlier session left behind, had its end been cut short).
 
 type Handler = () => void;
 const handlers = new Set<Handler>();

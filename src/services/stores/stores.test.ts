@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryDevice } from '../../../tests/fixtures/memoryDevice';
-import { memory, persistent, propostaShared, repository, session } from '.';
+import { memory, onSessionEnd, persistent, propostaShared, repository, session } from '.';
 import { INSTALL_MARK } from './persistent';
 import type { CustomerRecord, VehicleRecord } from './records';
 
@@ -162,12 +162,34 @@ describe('session', () => {
     expect(session.isTermoAceito()).toBe(false);
   });
 
-  it('clear leaves memory and propostaShared untouched', () => {
-    repository.fleet([{ id: 1 }]);
+  it('clear ends the session: the records in memory, the proposal in progress and all a session left go with it', () => {
+    const left = vi.fn();
+    const stop = onSessionEnd(left);
+    repository.fleet([{ id: 1, selected: true }]);
+    repository.isVeiculoSelecionado(true);
+    repository.routeReportData([{ lat: 1 }]);
+    propostaShared.setProposta({ id: 9, nome: 'Ana' });
+    propostaShared.setPropostas([{ id: 9 }]);
     propostaShared.setMsgAlert('ok');
+    propostaShared.setTipoFotoCorrente({ cod: 1 });
     session.clear();
+    stop();
+    expect(memory.keys()).toEqual([]);
+    expect(repository.vehicle(1)).toBeUndefined();
+    expect([propostaShared.getProposta(), propostaShared.getPropostas(), propostaShared.getMsgAlert(), propostaShared.getTipoFotoCorrente()]).toEqual([
+      undefined, undefined, undefined, undefined,
+    ]);
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+
+  it('a change to another customer ends what the session held of the earlier one; the same customer again does not', () => {
+    session.customer({ id: 1 });
+    repository.fleet([{ id: 7 }]);
+    session.customer({ id: 1, name: 'again' });
     expect(repository.fleet()).toHaveLength(1);
-    expect(propostaShared.getMsgAlert()).toBe('ok');
+    session.customer({ id: 2 });
+    expect(repository.fleet()).toBeUndefined();
+    expect(session.customerId()).toBe(2);
   });
 });
 

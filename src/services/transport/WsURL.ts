@@ -12,6 +12,22 @@ function path(key: EndpointKey, id?: Id): string {
   return config.WS.SERVER + filled;
 }
 
+/**
+ * True when no segment of the address's path is "." or "..", written out or percent-encoded
+ * (address parsers read "%2e" as a dot). An identifier of the service's made of dots alone would
+ * otherwise be folded into the path around it: "insurance/proposals/.." leaves as
+ * "insurance/", another endpoint than the one signed, and the service refuses the session. No
+ * encoding keeps such a segment whole, so a request whose address holds one is not sent.
+ */
+export function keepsItsSegments(address: string): boolean {
+  const afterScheme = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  const path = afterScheme.split(/[?#]/, 1)[0];
+  return path.split('/').every((segment) => {
+    const dots = segment.replace(/%2e/gi, '.');
+    return dots !== '.' && dots !== '..';
+  });
+}
+
 /** Repeated vehicle= parameters from a list, or from a comma-separated text. */
 export function _addVehiclesParam(url: string, vehicles: unknown): string {
   let pieces: unknown[] = [];

@@ -46,7 +46,8 @@ function isReasonPhrase(text: string): boolean {
 
 /** The text a screen shows for a failed answer, whatever shape its body has. */
 export function errorMessage(answer: Partial<Answer> | undefined | null): string {
-  if (answer?.failure === 'shape') return UNEXPECTED_ANSWER_MESSAGE;
+  // An identifier of the service's that no address can hold is as unusable as a broken answer.
+  if (answer?.failure === 'shape' || answer?.failure === 'address') return UNEXPECTED_ANSWER_MESSAGE;
   if (answer?.failure === 'unknown') return UNKNOWN_OUTCOME_MESSAGE;
   if (!answer || !answer.status) return CONNECTION_MESSAGE;
   const data = answer.data as { errors?: unknown } | undefined | null;

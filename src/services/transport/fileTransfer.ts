@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { crypto, signedAddress } from '../crypto';
 import { session } from '../stores';
+import { keepsItsSegments } from './WsURL';
 
 export interface DownloadError {
   /** HTTP status when the host answered, 0 when it did not. */
@@ -18,6 +19,11 @@ export const fileTransfer = {
     fail?: (e: DownloadError) => void,
     expectedType?: string,
   ): void {
+    if (!keepsItsSegments(address)) {
+      // Never sent, as any request whose identifier would leave its place in the address.
+      fail?.({ status: 0, message: 'The address holds a segment of dots alone' });
+      return;
+    }
     const token = crypto.authorization(session.logged().credential, signedAddress(address));
     platform.files.download(address, filePath, { Authorization: token }, expectedType).then(
       () => success?.(),

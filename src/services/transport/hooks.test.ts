@@ -162,3 +162,56 @@ describe('time limits', () => {
   });
 });
 
+
+describe('identifiers made of dots', () => {
+  // Every operation whose address takes an identifier, with that identifier in its place.
+  const withId: [string, (id: string) => Promise<unknown>][] = [
+    ['fleet', (id) => webservices.fleet(id)],
+    ['lastPosition', (id) => webservices.lastPosition(id, [1])],
+    ['alerts', (id) => webservices.alerts(id, [1])],
+    ['alertTreatment', (id) => webservices.alertTreatment(1, 2, id, 'ok')],
+    ['alertFinalized', (id) => webservices.alertFinalized(1, 2, id)],
+    ['lock', (id) => webservices.lock(1, id)],
+    ['unlock', (id) => webservices.unlock(1, id)],
+    ['lockTracking', (id) => webservices.lockTracking(1, id)],
+    ['unlockTracking', (id) => webservices.unlockTracking(1, id)],
+    ['updateVehicle', (id) => webservices.updateVehicle(1, id, { hodometer: 1 })],
+    ['emergencyPhone', (id) => webservices.emergencyPhone(id)],
+    ['cidades', (id) => webservices.cidades(id)],
+    ['proposta', (id) => webservices.proposta(id)],
+    ['enviaProposta', (id) => webservices.enviaProposta(id)],
+    ['circularFence', (id) => webservices.circularFence(id)],
+    ['fenceVehiclePosition', (id) => webservices.fenceVehiclePosition(id)],
+    ['circularFenceAtivar', (id) => webservices.circularFenceAtivar(id)],
+    ['circularFenceDesativar', (id) => webservices.circularFenceDesativar(id)],
+    ['pdfProposta', (id) => new Promise((ok, fail) => webservices.pdfProposta({ id }, 'Zuzuzoz/x.pdf', () => ok(undefined), fail))],
+    ['pdfApolice', (id) => new Promise((ok, fail) => webservices.pdfApolice({ id }, 'Zuzuzoz/x.pdf', () => ok(undefined), fail))],
+  ];
+
+  it.each(withId)('%s never sends "." or "..", which would leave their segment, and keeps the session', async (_name, call) => {
+    await client.signIn('corretor');
+    await client.sim.clearRequests();
+    for (const id of ['.', '..']) {
+      const answer = await failure(call(id));
+      expect(answer.status).toBe(0);
+      if ('failure' in answer) expect(errorMessage(answer)).toBe(UNEXPECTED_ANSWER_MESSAGE);
+    }
+    expect(await client.sim.requests()).toEqual([]);
+    expect(ajaxRequests.value).toBe(0);
+    expect(session.isLogged()).toBe(true);
+  });
+
+  // The downloads go through the device's downloader, which this test device does not run.
+  const sentByTransport = withId.filter(([name]) => !name.startsWith('pdf'));
+
+  it.each(sentByTransport)('%s sends three dots, or an encoded dot, in their own segment, signed over the address that left', async (_name, call) => {
+    await client.signIn('corretor');
+    await client.sim.clearRequests();
+    for (const id of ['...', '%2e']) await call(id).catch(() => undefined);
+    const sent = await client.sim.requests();
+    expect(sent.map((r) => r.path.split('/').filter((s) => s === '...' || s === '%252e').length)).toEqual([1, 1]);
+    // The token matched the address: none of them cost the session.
+    expect(sent.map((r) => r.status)).not.toContain(403);
+    expect(session.isLogged()).toBe(true);
+  });
+});

@@ -11,6 +11,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { limitForBytes, requestLimits } from '../config';
+import { keepsItsSegments } from './WsURL';
 
 /** Why a failed answer carries no answer of the service's. */
 export type FailureKind =
@@ -19,7 +20,12 @@ export type FailureKind =
   /** A write given up before its answer came: the service may or may not have carried it out. */
   | 'unknown'
   /** A 2xx answer whose body is not what the caller needs. */
-  | 'shape';
+  | 'shape'
+  /**
+   * Never sent: an identifier from the service would not stay in its place in the address (a
+   * segment of dots alone), so the request would reach another endpoint than the one meant.
+   */
+  | 'address';
 
 export interface Answer<T = unknown> {
   data: T;
@@ -122,6 +128,7 @@ async function exchange(req: OutgoingRequest, kind: RequestKind, limitMs: number
       { method: req.method, url: req.url, headers: req.headers, body: req.body },
       {
         signal: controller.signal,
+        timeoutMs: kind === 'read' ? limitMs : limitMs * requestLimits.writeGiveUpFactor,
         onUploadProgress: (sent, total) => {
           const e = entry();
           if (e) e.progress = { sent, total };
@@ -138,6 +145,7 @@ async function exchange(req: OutgoingRequest, kind: RequestKind, limitMs: number
 }
 
 export async function send<T = unknown>(initial: OutgoingRequest, opts: SendOptions = {}): Promise<Answer<T>> {
+  if (!keepsItsSegments(initial.url)) throw noAnswer('address') satisfies Answer;
   let req = initial;
   const passed: Hook[] = [];
   try {

@@ -91,6 +91,7 @@ describe('errorMessage', () => {
     [{ status: 0, data: '', statusText: '', failure: 'timeout' as const }, CONNECTION_MESSAGE],
     [{ status: 0, data: '', statusText: '', failure: 'unknown' as const }, UNKNOWN_OUTCOME_MESSAGE],
     [{ status: 200, data: {}, statusText: 'OK', failure: 'shape' as const }, UNEXPECTED_ANSWER_MESSAGE],
+    [{ status: 0, data: '', statusText: '', failure: 'address' as const }, UNEXPECTED_ANSWER_MESSAGE],
     [undefined, CONNECTION_MESSAGE],
   ])('%j → %s', (answer, text) => {
     expect(errorMessage(answer)).toBe(text);

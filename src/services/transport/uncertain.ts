@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { onSessionEnd } from '../stores';
 
 // Writes whose outcome the app does not know: given up before the service answered, so the
 // service may or may not have carried them out. A screen that offers the same action again
@@ -27,3 +28,5 @@ export const uncertain = {
     marks.clear();
   },
 };
+
+onSessionEnd(() => uncertain.clear());
