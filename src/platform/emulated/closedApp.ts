@@ -39,7 +39,8 @@ export function showClosedApp(): void {
     padding: '0 28px',
     border: '0',
     borderRadius: '24px',
-    background: '#ED3237',
+    // The brand red that carries white text at 5.2:1 (the logo red is 4.1:1).
+    background: '#D0262D',
     color: '#fff',
     font: 'inherit',
     fontWeight: '600',
