@@ -26,7 +26,7 @@ export function setStatusBarContent(content: StatusBarContent): StatusBarContent
   return content;
 }
 
-/** What was asked last (tests). */
+/** What was asked last (the browser tests check it against what the screen draws under the bar). */
 export function statusBarContent(): StatusBarContent | undefined {
   return shown;
 }
