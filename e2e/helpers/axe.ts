@@ -62,8 +62,9 @@ export async function expectAccessible(page: Page, where = '', opts: { include?:
 
 /**
  * Watches a page for the whole test: each screen and each dialog it shows (by the screen's page
- * name and the top dialog's) is checked once, in the page, when the page has been still for a
- * moment, so every screen a test visits is checked without the test asking. `findings()`
+ * name and the top dialog's) is checked once in each colour scheme it is shown in (a test that
+ * switches the scheme gets the screen checked again), in the page, when the page has been still
+ * for a moment, so every screen a test visits is checked without the test asking. `findings()`
  * waits for a check under way and answers what failed, one line per screen or dialog.
  */
 export async function watchAccessibility(page: Page): Promise<{ findings(): Promise<string[]> }> {
@@ -79,6 +80,7 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
         __axeWatch: { found: Found[]; idle(): Promise<void> };
       };
       const seen = new Set<string>();
+      const dark = window.matchMedia('(prefers-color-scheme: dark)');
       const found: Found[] = [];
       let running: Promise<void> = Promise.resolve();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -90,7 +92,8 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
         const dialog = top ? (top.querySelector('[data-page]')?.getAttribute('data-page') ?? top.getAttribute('data-dialog')) : null;
         const base = screen ? `screen ${screen}` : gallery;
         if (!base) return null;
-        return dialog ? `${base}, dialog ${dialog}` : base;
+        const scheme = dark.matches ? ' (dark)' : '';
+        return dialog ? `${base}, dialog ${dialog}${scheme}` : `${base}${scheme}`;
       };
       const still = () =>
         document
@@ -124,6 +127,7 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
       w.__axeWatch = { found, idle: () => running };
       const start = () => {
         new MutationObserver(schedule).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+        dark.addEventListener('change', schedule);
         schedule();
       };
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
