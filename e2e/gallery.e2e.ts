@@ -296,6 +296,18 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await look(page, 'modalAguarde', { dialog: true });
   });
 
+  it('the shared pieces of the development gallery: bars, dialogs, boxes, dates, load states', async () => {
+    const { page } = await openApp('ui-gallery.html');
+    await page.waitForSelector('[data-section="loadstates"]');
+    for (const section of ['actionbars', 'checks', 'loadstates', 'screenbars']) {
+      await page.locator(`[data-section="${section}"]`).scrollIntoViewIfNeeded();
+      await look(page, `ui-${section}`, { dialog: true });
+    }
+    await page.locator('[data-section="loadstates"] [data-action="tentarNovamente"]').tap();
+    await page.locator('[data-section="screenbars"] [data-action="voltar"]').tap();
+    await expect.poll(() => page.locator('[data-log]').textContent()).toBe('tentarNovamente · voltar');
+  });
+
   it('the five service-order screens', async () => {
     const { page } = await signedInHome('cliente');
     for (const name of ['buscaOS', 'cadastroOS', 'instalacaoOS', 'manutencaoOS', 'retiradaOS']) {
