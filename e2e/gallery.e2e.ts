@@ -14,9 +14,10 @@ import { signedIn, signedInHome, submitLogin } from './helpers/signin';
 
 // Every screen and dialog of the app as a user reaches it, in the light and in the dark setting
 // at 390 × 844: each is checked with axe-core in both schemes, the status bar's icons are
-// checked to read over what the screen draws under them, and both pictures are kept. With
-// UPDATE_DOCS_SCREENS=1 (`npm run screens`) they are written to docs/screens/ as the README's
-// gallery: <name>.png and <name>-dark.png, at the phone's CSS pixels to keep them small.
+// checked to read over what the screen draws under them, and both pictures are kept in
+// .artifacts/screens/gallery/. With UPDATE_DOCS_SCREENS=1 (`npm run screens`) the README's
+// choice of them is written to docs/screens/: <name>.png and <name>-dark.png, at the phone's CSS
+// pixels to keep them small.
 
 freshSim('test');
 
@@ -55,7 +56,7 @@ async function tilesDrawn(page: Page): Promise<void> {
  * One stop of a road: in each scheme, the accessibility check, the status bar over the screen
  * (a screen stop, not a dialog) and the picture.
  */
-async function look(page: Page, name: string, opts: { dialog?: boolean } = {}): Promise<void> {
+async function look(page: Page, name: string, opts: { dialog?: boolean; docs?: boolean } = {}): Promise<void> {
   for (const scheme of SCHEMES) {
     await page.emulateMedia({ colorScheme: scheme });
     await tilesDrawn(page);
@@ -72,7 +73,7 @@ async function look(page: Page, name: string, opts: { dialog?: boolean } = {}): 
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     const picture = await page.screenshot({ scale: 'css' });
     fs.writeFileSync(path.join(ARTIFACTS, file), picture);
-    if (writeDocs) fs.writeFileSync(path.join(DOCS, file), picture);
+    if (writeDocs && opts.docs) fs.writeFileSync(path.join(DOCS, file), picture);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -101,7 +102,7 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     const { page } = await openApp('');
     await waitForScreen(page, 'login');
     await page.waitForSelector('input[name="user"]');
-    await look(page, 'login');
+    await look(page, 'login', { docs: true });
     await submitLogin(page, 'cliente', 'errada');
     await page.locator('[data-dialog="alert"]').waitFor();
     await look(page, 'alertModal', { dialog: true });
@@ -111,29 +112,29 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await submitLogin(terms, 'unico');
     await waitForScreen(terms, 'termoUso');
     await terms.waitForSelector('[data-screen="termoUso"] .content p');
-    await look(terms, 'termoUso');
+    await look(terms, 'termoUso', { docs: true });
 
     const staff = (await signedIn('equipe', 'clientes')).page;
     await staff.fill('input[name="nome"]', 'oliveira');
     await staff.click('button.buscar');
     await staff.waitForSelector('[data-screen="clientes"] .item');
-    await look(staff, 'clientes');
+    await look(staff, 'clientes', { docs: true });
   });
 
   it('the customer\'s screens: home, about, selection, maps, alerts, lock, guard dog, routes, odometer, service centre', async () => {
     const app: App = await signedInHome('cliente');
     const { page } = app;
-    await look(page, 'home');
+    await look(page, 'home', { docs: true });
     await page.click('[data-action="sobre"]');
     await waitForScreen(page, 'sobre');
-    await look(page, 'sobre');
+    await look(page, 'sobre', { docs: true });
     await page.click('[data-element="emptyactionbar"] .actionbar-home');
     await waitForScreen(page, 'home');
 
     await page.click('[data-element="actionbar"] .actionbar-plate');
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
     await page.locator('.row [role="checkbox"]').first().click();
-    await look(page, 'selecionaVeiculo');
+    await look(page, 'selecionaVeiculo', { docs: true });
     await page.locator('.row-info').first().click();
     await page.waitForSelector('[data-page="modalInformacoesGerais"] .dialog-body');
     await page.waitForTimeout(300);
@@ -145,13 +146,13 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await selectRows(page, [0, 2]);
     await page.click('[data-action="ultimaLocalizacao"]');
     await page.locator('[data-screen="ultimaLocalizacao"] .leaflet-popup .qmap-info').first().waitFor();
-    await look(page, 'ultimaLocalizacao');
+    await look(page, 'ultimaLocalizacao', { docs: true });
     await home(page);
 
     await page.click('[data-action="alertas"]');
     await page.waitForSelector('[data-screen="alertas"] [data-alert]');
     await page.locator('[data-alert] [role="checkbox"]').first().click();
-    await look(page, 'alertas');
+    await look(page, 'alertas', { docs: true });
     await page.click('.alerts-foot button');
     await page.waitForSelector('[data-page="modalParecer"]');
     await look(page, 'modalParecer', { dialog: true });
@@ -165,23 +166,23 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await page.locator('[data-page="modalBloqueio"] button').first().click();
     await waitForScreen(page, 'bloquear');
     await page.waitForSelector('[data-screen="bloquear"] [data-action]');
-    await look(page, 'bloquear');
+    await look(page, 'bloquear', { docs: true });
     await page.click('[data-screen="bloquear"] [data-action]');
     await page.waitForSelector('[data-page="alertModalConfirm"]');
-    await look(page, 'alertModalConfirm', { dialog: true });
+    await look(page, 'alertModalConfirm', { dialog: true, docs: true });
     await closeTop(page, 'CANCELAR');
     await home(page);
 
     await selectRows(page, [0]);
     await page.click('[data-action="caoDeGuarda"]');
     await page.waitForSelector('[data-screen="caoGuarda"] [data-disarm]');
-    await look(page, 'caoGuarda');
+    await look(page, 'caoGuarda', { docs: true });
     await home(page);
 
     await selectRows(page, [0]);
     await page.click('[data-action="relatorioDeRotas"]');
     await page.waitForSelector('[data-screen="relatorioRotas"] input[name="dataInicial"]');
-    await look(page, 'relatorioRotas');
+    await look(page, 'relatorioRotas', { docs: true });
     await page.locator('[data-screen="relatorioRotas"] input[name="dataInicial"]').click();
     await page.waitForSelector('.date-popup .air-datepicker-cell');
     await look(page, 'datePicker', { dialog: true });
@@ -194,18 +195,18 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await page.waitForSelector('[data-screen="relatorioRotasMapa"] [data-route-row]');
     await page.locator('[data-screen="relatorioRotasMapa"] [data-route-row]').first().click();
     await page.locator('[data-screen="relatorioRotasMapa"] .leaflet-popup .qmap-info').waitFor();
-    await look(page, 'relatorioRotasMapa');
+    await look(page, 'relatorioRotasMapa', { docs: true });
     await home(page);
 
     await selectRows(page, [0]);
     await page.click('[data-action="aferirHodometro"]');
     await page.waitForSelector('[data-screen="aferirHodometro"] input');
-    await look(page, 'aferirHodometro');
+    await look(page, 'aferirHodometro', { docs: true });
     await home(page);
     await selectRows(page, [0]);
     await page.click('[data-action="centralDeAtendimento"]');
     await page.waitForSelector('[data-contact]');
-    await look(page, 'centralAtendimento');
+    await look(page, 'centralAtendimento', { docs: true });
     await home(page);
 
     // "SEGURO" refuses a customer user with an alert over the home menu
@@ -228,7 +229,7 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await moveTo(page, '/vistoria');
     await waitForScreen(page, 'vistoria');
     await field(page, 'marca').waitFor();
-    await look(page, 'vistoria');
+    await look(page, 'vistoria', { docs: true });
     const onix = ENTRIES.find((e) => e.model.name === 'Onix LT 1.0 Turbo Flex 5p Aut.')!;
     await field(page, 'marca').click();
     await field(page, 'marca').fill('chev');
@@ -245,7 +246,7 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     const dialog = page.locator('[data-page="modalCotacao"]');
     await page.click('[data-action="realizarCotacao"]');
     await dialog.getByText('Valor total: ').waitFor();
-    await look(page, 'modalCotacao', { dialog: true });
+    await look(page, 'modalCotacao', { dialog: true, docs: true });
     await page.touchscreen.tap(195, 835);
     await noDialog(page);
 
@@ -256,7 +257,7 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     const seeded = await proposalsOf();
     const unsent = seeded.find(notSent)!;
     await openWith(page, unsent);
-    await look(page, 'propostaDetalhe');
+    await look(page, 'propostaDetalhe', { docs: true });
     await page.locator('[data-screen="propostaDetalhe"] [data-item="cotacao"] .detail-open').click();
     await page.locator('[data-page="modalDetalheCotacao"]').waitFor();
     await look(page, 'modalDetalheCotacao', { dialog: true });
@@ -264,14 +265,14 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await page.locator('[data-screen="propostaDetalhe"] [data-item="proposta"] .detail-open').click();
     await waitForScreen(page, 'cadastroProposta');
     await page.locator('[data-screen="cadastroProposta"] button[type="submit"]').waitFor();
-    await look(page, 'cadastroProposta');
+    await look(page, 'cadastroProposta', { docs: true });
 
     await openWith(page, unsent);
     await page.evaluate(() => window.__quorbitDevice!.camera('sample'));
     await page.locator('[data-screen="propostaDetalhe"] [data-item="fotos"] .detail-open').click();
     await waitForScreen(page, 'fotosProposta');
     await page.locator('.photo-type').first().waitFor();
-    await look(page, 'fotosProposta');
+    await look(page, 'fotosProposta', { docs: true });
     await page.locator('.photo-type').first().click();
     await waitForScreen(page, 'foto');
     await page.locator('[data-screen="foto"]').getByRole('button', { name: 'ABRIR CÂMERA' }).click();
@@ -282,7 +283,7 @@ describe('the gallery of every screen and dialog, light and dark', () => {
     await page.locator('[data-screen="propostaDetalhe"] [data-action="emitir"]').click();
     await waitForScreen(page, 'efetivarVenda');
     await page.locator('[data-screen="efetivarVenda"] button[type="submit"]').waitFor();
-    await look(page, 'efetivarVenda');
+    await look(page, 'efetivarVenda', { docs: true });
 
     await openWith(page, seeded.find(issued)!);
     await page.locator('[data-screen="propostaDetalhe"] [data-item="apolice"] .detail-open').click();
@@ -315,7 +316,7 @@ describe('the gallery of every screen and dialog, light and dark', () => {
       await waitForScreen(page, name);
       await page.locator(`[data-screen="${name}"] h1`).waitFor();
       if (name === 'instalacaoOS') for (const n of [0, 1]) await page.locator('[data-screen="instalacaoOS"] .step').nth(n).locator('.step-text').tap();
-      await look(page, name);
+      await look(page, name, { docs: name === 'instalacaoOS' });
     }
   });
 });
