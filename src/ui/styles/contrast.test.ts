@@ -93,7 +93,7 @@ const PAIRS: [string, number, string, string][] = [
   ['red border or box on the surface', MARK, 'brand', 'white'],
   ['red border or box on the page', MARK, 'brand', 'bg'],
   ['grey box on the surface', MARK, 'skin-grey', 'white'],
-  ['tick on a ticked grey box', MARK, 'white', 'skin-grey'],
+  ['white tick on a ticked box', MARK, 'on-brand', 'brand'],
 ];
 
 describe('the shared colours', () => {
