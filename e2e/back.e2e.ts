@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DAY, dayStartOf } from '../simulator/data/routes';
-import { dateText } from '../simulator/format';
 import { freshSim, type OpenOptions } from './harness';
 import { address, moveTo, pressBack, screenOf, selectRows, waitForScreen } from './helpers/app';
 import { notSent, openWith, proposalsOf, sentNotIssued } from './helpers/proposal';
+import { askYesterdaysRoute } from './helpers/routes';
 import { signedIn, signedInHome } from './helpers/signin';
 
 // The ways back: the Android back button, the iOS swipe from the left edge and the back control
@@ -51,8 +50,6 @@ interface Road {
   reach(device: OpenOptions['device']): Promise<Page>;
 }
 
-const day = () => dateText(dayStartOf(Date.now()) - DAY + 12 * 3600_000);
-
 async function staffOn(device: OpenOptions['device'], path: string, pick = notSent): Promise<Page> {
   const { page } = await signedIn('equipe', 'clientes', { device });
   await moveTo(page, '/vistoria');
@@ -96,10 +93,8 @@ const ROADS: Road[] = [
       const { page } = await signedInHome('cliente', { device });
       await selectRows(page, [0]);
       await page.click('[data-action="relatorioDeRotas"]');
-      await page.fill('[data-screen="relatorioRotas"] input[name="dataInicial"]', day());
-      await page.fill('[data-screen="relatorioRotas"] input[name="dataFinal"]', day());
-      await page.click('[data-screen="relatorioRotas"] [data-confirm]');
-      await waitForScreen(page, 'relatorioRotasMapa', 20_000);
+      await page.waitForSelector('[data-screen="relatorioRotas"] input[name="dataInicial"]');
+      await askYesterdaysRoute(page);
       return page;
     },
   },

@@ -165,40 +165,23 @@ function hash(a: number, b: number, c: number, d: number): number {
  * looked at.
  */
 function drawBlocks(mask: Mask, canvas: Canvas, v: View, z: number): void {
-  const geo = geography();
   const q = sideDivisions(z);
   const lots: number[][] = [];
   const streets: number[][] = [];
-  geo.cities.forEach((c, city) => {
-    const { place } = c;
-    if (!overlaps(gridBox(place), v)) return;
-    for (let j = -GRID_HALF; j < GRID_HALF; j++) {
-      for (let i = -GRID_HALF; i < GRID_HALF; i++) {
-        if (!(onLand(place, i, j) && onLand(place, i + 1, j) && onLand(place, i, j + 1) && onLand(place, i + 1, j + 1))) continue;
-        const [lat0, lng0] = gridPoint(place, i, j);
-        const [lat1, lng1] = gridPoint(place, i + 1, j + 1);
-        const x0 = projectX(lng0) * v.scale - v.ox, x1 = projectX(lng1) * v.scale - v.ox;
-        const y0 = projectY(lat1) * v.scale - v.oy, y1 = projectY(lat0) * v.scale - v.oy;
-        if (x1 < 0 || x0 > TILE_SIZE || y1 < 0 || y0 > TILE_SIZE) continue;
-        const dx = (x1 - x0) / q, dy = (y1 - y0) / q;
-        for (let k = 1; k < q; k++) {
-          streets.push([x0 + k * dx, y0, x0 + k * dx, y1], [x0, y0 + k * dy, x1, y0 + k * dy]);
-        }
-        if (z < BUILDINGS_FROM_ZOOM) continue;
-        for (let b = 0; b < q; b++) {
-          for (let a = 0; a < q; a++) {
-            const lx = x0 + a * dx, ly = y0 + b * dy;
-            if (lx + dx < 0 || lx > TILE_SIZE || ly + dy < 0 || ly > TILE_SIZE) continue;
-            // Set back from the streets round the lot; one building, or two side by side.
-            const r = hash(city, i * 64 + a, j * 64 + b, z >= 18 ? 1 : 0);
-            const m = 0.16 + 0.08 * hash(city, i, j, a * 16 + b);
-            const split = r > 0.55;
-            const parts: [number, number][] = split ? [[m, 0.48], [0.52, 1 - m]] : [[m, 1 - m * (0.7 + r * 0.6)]];
-            for (const [f0, f1] of parts) {
-              lots.push([lx + f0 * dx, ly + m * dy, lx + f1 * dx, ly + (1 - m * (0.8 + r * 0.5)) * dy]);
-            }
-          }
-        }
+  eachBlock(v, (city, i, j, x0, y0, x1, y1) => {
+    if (x1 < 0 || x0 > TILE_SIZE || y1 < 0 || y0 > TILE_SIZE) return;
+    const dx = (x1 - x0) / q, dy = (y1 - y0) / q;
+    for (let k = 1; k < q; k++) streets.push([x0 + k * dx, y0, x0 + k * dx, y1], [x0, y0 + k * dy, x1, y0 + k * dy]);
+    if (z < BUILDINGS_FROM_ZOOM) return;
+    for (let b = 0; b < q; b++) {
+      for (let a = 0; a < q; a++) {
+        const lx = x0 + a * dx, ly = y0 + b * dy;
+        if (lx + dx < 0 || lx > TILE_SIZE || ly + dy < 0 || ly > TILE_SIZE) continue;
+        // Set back from the streets round the lot; one building, or two side by side.
+        const r = hash(city, i * 64 + a, j * 64 + b, z >= 18 ? 1 : 0);
+        const m = 0.16 + 0.08 * hash(city, i, j, a * 16 + b);
+        const parts: [number, number][] = r > 0.55 ? [[m, 0.48], [0.52, 1 - m]] : [[m, 1 - m * (0.7 + r * 0.6)]];
+        for (const [f0, f1] of parts) lots.push([lx + f0 * dx, ly + m * dy, lx + f1 * dx, ly + (1 - m * (0.8 + r * 0.5)) * dy]);
       }
     }
   });
@@ -213,22 +196,26 @@ function drawBlocks(mask: Mask, canvas: Canvas, v: View, z: number): void {
 
 /** The built-up blocks of each city: the grid's cells whose four corners are on land. */
 function drawUrban(mask: Mask, canvas: Canvas, v: View): void {
-  const geo = geography();
-  for (const c of geo.cities) {
-    const { place } = c;
-    if (!overlaps(gridBox(place), v)) continue;
+  eachBlock(v, (_city, _i, _j, x0, y0, x1, y1) => mask.ring([x0, y0, x1, y0, x1, y1, x0, y1]));
+  mask.paint(canvas, URBAN);
+}
+
+/**
+ * Every built-up block of the cities whose grid the view overlaps (a cell of the grid whose four
+ * corners are on land), with its city's index, its cell and its corners in tile pixels.
+ */
+function eachBlock(v: View, visit: (city: number, i: number, j: number, x0: number, y0: number, x1: number, y1: number) => void): void {
+  geography().cities.forEach(({ place }, city) => {
+    if (!overlaps(gridBox(place), v)) return;
     for (let j = -GRID_HALF; j < GRID_HALF; j++) {
       for (let i = -GRID_HALF; i < GRID_HALF; i++) {
         if (!(onLand(place, i, j) && onLand(place, i + 1, j) && onLand(place, i, j + 1) && onLand(place, i + 1, j + 1))) continue;
         const [lat0, lng0] = gridPoint(place, i, j);
         const [lat1, lng1] = gridPoint(place, i + 1, j + 1);
-        const x0 = projectX(lng0) * v.scale - v.ox, x1 = projectX(lng1) * v.scale - v.ox;
-        const y0 = projectY(lat1) * v.scale - v.oy, y1 = projectY(lat0) * v.scale - v.oy;
-        mask.ring([x0, y0, x1, y0, x1, y1, x0, y1]);
+        visit(city, i, j, projectX(lng0) * v.scale - v.ox, projectY(lat1) * v.scale - v.oy, projectX(lng1) * v.scale - v.ox, projectY(lat0) * v.scale - v.oy);
       }
     }
-  }
-  mask.paint(canvas, URBAN);
+  });
 }
 
 function drawCities(mask: Mask, canvas: Canvas, v: View, z: number): void {
