@@ -78,6 +78,35 @@ describe('dialogs', () => {
     await settledShot(page, 'ui-alert-long');
   });
 
+  it('a plate kept whole (.nowrap) never breaks at its hyphen, where the same text otherwise would', async () => {
+    const { page } = await openApp('ui-gallery.html', { viewport: { width: 320, height: 568 } });
+    await page.click('[data-open="long"]');
+    await topDialog(page).locator('.dialog-message').waitFor();
+    const found = await page.evaluate(() => {
+      const message = document.querySelector<HTMLElement>('.dialog-backdrop .dialog-message')!;
+      const lines = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      };
+      // words before the plate until the line ends inside it: there plain text breaks after "ABC-"
+      for (let n = 0; n < 60; n++) {
+        message.textContent = '';
+        message.append(`${'vai '.repeat(n)}`);
+        const plain = document.createElement('span');
+        plain.textContent = 'ABC-1234';
+        message.append(plain, ' falhou');
+        if (lines(plain) < 2) continue;
+        plain.className = 'nowrap';
+        return { words: n, plateLines: lines(plain), messageLines: lines(message) };
+      }
+      return null;
+    });
+    expect(found).not.toBeNull();
+    expect(found!.plateLines).toBe(1);
+    expect(found!.messageLines).toBeGreaterThan(1);
+  });
+
   it('confirmation: "CANCELAR" left, "CONFIRMAR" right; each closes and runs its action; a tap outside runs none', async () => {
     const { page } = await gallery();
     await page.click('[data-open="confirm"]');
