@@ -62,13 +62,17 @@ describe('map tiles drawn from the geographic data', () => {
   });
 
   it('draws each tile well under 50 ms and keeps it once drawn', () => {
+    // Each tile's usual time, the median of five drawings: one drawing may wait on a busy machine.
     const worst = [
-      at(-23.55, -46.63, 15), at(-23.55, -46.63, 12), at(-22.9, -47.06, 9), at(-15, -50, 4), { z: 0, x: 0, y: 0 },
+      at(-23.55, -46.63, 15), at(-23.55, -46.63, 17), at(-23.55, -46.63, 12), at(-22.9, -47.06, 9), at(-15, -50, 4), { z: 0, x: 0, y: 0 },
     ].map((t) => {
       renderTile(t.z, t.x, t.y); // warm-up of the code paths
-      const start = performance.now();
-      renderTile(t.z, t.x, t.y);
-      return performance.now() - start;
+      const times = Array.from({ length: 5 }, () => {
+        const start = performance.now();
+        renderTile(t.z, t.x, t.y);
+        return performance.now() - start;
+      });
+      return times.sort((p, q) => p - q)[2];
     });
     expect(Math.max(...worst)).toBeLessThan(50);
     const first = tile(7, 47, 72);
