@@ -18,10 +18,12 @@ const imgDir = path.resolve(artDir, '../public/img');
 // Each rule: sources in art/<from>, written to public/img/<to>.
 // `png` gives the pixel size of the raster; without it the SVG is copied.
 // `svgToo` also copies the SVG beside the PNG (crisp on high-density screens).
+// `dark`: the copied SVG redraws its ink grey light when the phone is in its dark setting (an
+// SVG shown as a picture follows the page's colour scheme), so it reads on the dark surfaces.
 const rules = [
-  { from: '.', to: '.', only: ['logo.svg', 'logo-mark.svg'] },
-  { from: 'tiles', to: 'tiles' },
-  { from: 'ui', to: '.' },
+  { from: '.', to: '.', only: ['logo.svg', 'logo-mark.svg'], dark: true },
+  { from: 'tiles', to: 'tiles', dark: true },
+  { from: 'ui', to: '.', dark: true },
   // Tab pictures: white on the current (red) tab, red on the other one.
   { from: 'tabs', to: 'tabs', variants: { red: [], white: [['#ED3237', '#FFFFFF']] } },
   // Map markers: 2x of a 40 px marker.
@@ -38,6 +40,19 @@ async function sources(rule) {
   const dir = path.join(artDir, rule.from);
   const names = (await readdir(dir)).filter((n) => n.endsWith('.svg')).sort();
   return rule.only ? names.filter((n) => rule.only.includes(n)) : names;
+}
+
+// The ink grey of the drawings and what it becomes on the dark surfaces (the dark palette's
+// text colour, a little softer).
+const INK = '#3A3A3A';
+const INK_ON_DARK = '#E2E2E6';
+
+/** The drawing with a dark-scheme rule that turns its ink grey light; unchanged without that grey. */
+function withDarkInk(svg) {
+  if (!svg.includes(INK)) return svg;
+  const rule = `[stroke="${INK}"]{stroke:${INK_ON_DARK}}[fill="${INK}"]{fill:${INK_ON_DARK}}`;
+  const style = `<style>@media (prefers-color-scheme: dark){${rule}}</style>`;
+  return svg.replace(/<svg\b[^>]*>/, (open) => `${open}\n  ${style}`);
 }
 
 function svgDataUrl(svg) {
@@ -118,7 +133,8 @@ async function main() {
         const source = await readFile(path.join(artDir, rule.from, name), 'utf8');
         const base = name.replace(/\.svg$/, '');
         for (const [variant, swaps] of Object.entries(rule.variants ?? { '': [] })) {
-          const svg = swaps.reduce((text, [from, to]) => text.replaceAll(from, to), source);
+          const drawn = swaps.reduce((text, [from, to]) => text.replaceAll(from, to), source);
+          const svg = rule.dark && !rule.png ? withDarkInk(drawn) : drawn;
           const outBase = variant ? `${base}-${variant}` : base;
           let outName = `${outBase}.svg`;
           if (rule.png) {
@@ -148,6 +164,12 @@ async function main() {
     const sheet = path.join(artDir, 'contact-sheet.png');
     await page.screenshot({ path: sheet, fullPage: true });
     process.stdout.write(`${path.relative(process.cwd(), sheet)}\n`);
+    // The same sheet as the phone's dark setting shows the pictures, on the dark surface.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.addStyleTag({ content: 'body { background: #1c1c1f; color: #ededf0; } .frame { background: #1c1c1f; } figure { border-color: #2e2e33; }' });
+    const darkSheet = path.join(artDir, 'contact-sheet-dark.png');
+    await page.screenshot({ path: darkSheet, fullPage: true });
+    process.stdout.write(`${path.relative(process.cwd(), darkSheet)}\n`);
   } finally {
     await browser.close();
   }

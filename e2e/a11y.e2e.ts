@@ -208,13 +208,15 @@ describe('layout', () => {
     await waitForScreen(page, 'selecionaVeiculo');
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
     await look('selection');
+    // On a 320 × 568 phone the drop-down takes a line of its own (its name is read whole), and
+    // the list still shows two whole rows, the third beginning.
     expect(await page.locator('[data-screen="selecionaVeiculo"] [role="listitem"]').evaluateAll((rows) => {
       const list = rows[0].closest('[data-vlist]')!.getBoundingClientRect();
       return rows.filter((r) => {
         const b = r.getBoundingClientRect();
         return b.top >= list.top - 1 && b.bottom <= list.bottom + 1;
       }).length;
-    })).toBeGreaterThan(name.includes('320') ? 2 : 0);
+    })).toBeGreaterThanOrEqual(name.includes('320') ? 2 : 1);
     await page.locator('.row [role="checkbox"]').first().click();
     await page.click('.sel-foot button');
     await waitForScreen(page, 'bloquear');
@@ -287,6 +289,18 @@ describe('layout', () => {
     await shot(page, `${name}-clientes`);
     seen.push(...(await layoutProblems(page)).map((p) => `clientes: ${p}`), ...termsProblems);
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    [390, 844, '1', 3],
+    [320, 568, '1', 3],
+    [390, 844, '2', 2],
+    [320, 568, '2', 2],
+  ])('the home menu at %i × %i and %s× the text shows its tiles %i across, every caption whole', async (width, height, textScale, across) => {
+    const { page } = await signedInHome('cliente', { viewport: { width, height }, query: { textScale } });
+    const tops = await page.locator('[data-screen="home"] .tile').evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)));
+    expect(tops.filter((t) => t === tops[0])).toHaveLength(across);
+    expect(await layoutProblems(page, 'main[data-screen="home"]')).toEqual([]);
   });
 
   it('a dialog taller than the screen scrolls its body and keeps its buttons in view', async () => {

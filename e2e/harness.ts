@@ -34,7 +34,16 @@ export interface OpenOptions {
   query?: Record<string, string>;
   /** The phone's screen, 390 × 844 unless given (320 × 568 for the layout checks). */
   viewport?: { width: number; height: number };
+  /**
+   * The phone's light or dark setting; unless given, E2E_COLOR_SCHEME's (light by default), so
+   * `E2E_COLOR_SCHEME=dark npm run test:e2e` runs every browser test, and its axe watch, in the
+   * dark. A test may switch it later with page.emulateMedia({ colorScheme }).
+   */
+  colorScheme?: 'light' | 'dark';
 }
+
+/** The scheme of a test that names none. */
+export const defaultColorScheme: 'light' | 'dark' = process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light';
 
 export interface App {
   page: Page;
@@ -66,6 +75,7 @@ export async function openApp(pathname = '', opts: OpenOptions = {}): Promise<Ap
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    colorScheme: opts.colorScheme ?? defaultColorScheme,
   });
   const page = await context.newPage();
   // Every screen and dialog the test shows is checked with axe-core; a violation fails the test.

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DAY, dayStartOf } from '../simulator/data/routes';
-import { dateText } from '../simulator/format';
-import { ENTRIES } from '../simulator/service/insurance/catalog';
 import { freshSim, shot, sim, type App, type OpenOptions } from './harness';
 import { atRest, moveTo, waitForScreen, selectRows } from './helpers/app';
 import { layoutProblems } from './helpers/layout';
+import { askYesterdaysRoute } from './helpers/routes';
 import { issued, notSent, openWith, proposalsOf, sentNotIssued } from './helpers/proposal';
-import { field, fillByHand, choose } from './helpers/quotation';
+import { fillOnix } from './helpers/quotation';
 import { signedIn, signedInHome } from './helpers/signin';
 
 // The map, insurance and service-order screens on a small phone, at twice the text size and on
@@ -72,12 +70,7 @@ async function fleetMaps(opts: OpenOptions, look: Look): Promise<App> {
   await page.click('.sel-foot button');
   await page.waitForSelector('[data-screen="relatorioRotas"] input[name="dataInicial"]');
   await look(page, 'route-report');
-  const day = dateText(dayStartOf(Date.now()) - DAY + 12 * 3600_000);
-  await page.fill('[data-screen="relatorioRotas"] input[name="dataInicial"]', day);
-  await page.fill('[data-screen="relatorioRotas"] input[name="dataFinal"]', day);
-  await page.click('[data-screen="relatorioRotas"] [data-confirm]');
-  await waitForScreen(page, 'relatorioRotasMapa', 20_000);
-  await page.waitForSelector('[data-screen="relatorioRotasMapa"] [data-route-row]');
+  await askYesterdaysRoute(page);
   await look(page, 'route-map');
   await page.locator('[data-screen="relatorioRotasMapa"] [data-route-row]').first().click();
   await page.locator('[data-screen="relatorioRotasMapa"] .leaflet-popup .qmap-info').waitFor();
@@ -108,19 +101,7 @@ async function quotation(opts: OpenOptions, look: Look): Promise<App> {
   await waitForScreen(page, 'vistoria');
   await expect.poll(async () => (await sim.requests('BRANDS')).some((r) => r.status !== null)).toBe(true);
   await look(page, 'inspection');
-  const onix = ENTRIES.find((e) => e.model.name === 'Onix LT 1.0 Turbo Flex 5p Aut.')!;
-  await field(page, 'marca').click();
-  await field(page, 'marca').fill('chev');
-  const brand = page.locator('[data-suggestions="marca"] button', { hasText: 'Chevrolet' }).first();
-  await brand.waitFor();
-  await look(page, 'inspection-suggestions');
-  await brand.click();
-  await field(page, 'modelo').fill('onix lt 1.0 turbo');
-  await page.click('[data-action="searchModelos"]');
-  await page.locator('[data-suggestions="modelo"] button', { hasText: onix.model.name }).first().click();
-  await expect.poll(() => field(page, 'fipe').inputValue()).toBe(onix.fipe);
-  await fillByHand(page, { categoria: '10' });
-  await choose(page, 'coverage2', 'Vidros - Completo (Cobertura até 8000)');
+  await fillOnix(page, () => look(page, 'inspection-suggestions'));
   await look(page, 'inspection-filled');
 
   const dialog = page.locator('[data-page="modalCotacao"]');

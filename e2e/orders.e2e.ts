@@ -165,12 +165,14 @@ describe('the service-order screens', () => {
     for (const name of ['Ok', 'Bloquear', 'Desbloquear']) await install.getByRole('button', { name, exact: true }).tap();
     await install.locator('[data-box="cbMudarStatusOS"] select').selectOption('Opção 3');
     await page.getByRole('button', { name: 'OK', exact: true }).tap();
-    await page.getByRole('button', { name: 'Cancelar' }).tap();
     await nothingHappens(page, 'instalacaoOS');
     await install.locator('[data-box="cbStatusIgnicao"]').scrollIntoViewIfNeeded();
     await atRest(page);
     await shot(page, 'orders-install');
     await expectAccessible(page, 'the installation checklist');
+    // "Cancelar" leaves as the back button does: to the screen it came from
+    await page.getByRole('button', { name: 'Cancelar' }).tap();
+    await waitForScreen(page, 'cadastroOS');
 
     // the maintenance: each tab keeps its list
     await moveTo(page, '/manutencaoOS');

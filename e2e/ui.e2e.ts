@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, shot } from './harness';
-import { atRest, screenOf } from './helpers/app';
-import { signedInHome } from './helpers/signin';
+import { atRest, screenOf, waitForScreen } from './helpers/app';
+import { signedInHome, submitLogin } from './helpers/signin';
 import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
 
 // The shared screen elements, drawn for real on the development gallery (ui-gallery.html), and
@@ -76,6 +76,35 @@ describe('dialogs', () => {
     expect(d.x).toBeGreaterThanOrEqual(0);
     expect(d.x + d.width).toBeLessThanOrEqual(390);
     await settledShot(page, 'ui-alert-long');
+  });
+
+  it('a plate kept whole (.nowrap) never breaks at its hyphen, where the same text otherwise would', async () => {
+    const { page } = await openApp('ui-gallery.html', { viewport: { width: 320, height: 568 } });
+    await page.click('[data-open="long"]');
+    await topDialog(page).locator('.dialog-message').waitFor();
+    const found = await page.evaluate(() => {
+      const message = document.querySelector<HTMLElement>('.dialog-backdrop .dialog-message')!;
+      const lines = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      };
+      // words before the plate until the line ends inside it: there plain text breaks after "ABC-"
+      for (let n = 0; n < 60; n++) {
+        message.textContent = '';
+        message.append(`${'vai '.repeat(n)}`);
+        const plain = document.createElement('span');
+        plain.textContent = 'ABC-1234';
+        message.append(plain, ' falhou');
+        if (lines(plain) < 2) continue;
+        plain.className = 'nowrap';
+        return { words: n, plateLines: lines(plain), messageLines: lines(message) };
+      }
+      return null;
+    });
+    expect(found).not.toBeNull();
+    expect(found!.plateLines).toBe(1);
+    expect(found!.messageLines).toBeGreaterThan(1);
   });
 
   it('confirmation: "CANCELAR" left, "CONFIRMAR" right; each closes and runs its action; a tap outside runs none', async () => {
@@ -295,6 +324,37 @@ describe('styled check boxes and radio buttons', () => {
     expect(await page.getByRole('radio', { name: 'TAXI IMPORTADO' }).isChecked()).toBe(true);
     expect(await page.getByRole('radio', { name: 'TAXI NACIONAL' }).isChecked()).toBe(false);
     await partShot(page, '[data-section="checks"]', 'ui-radio');
+  });
+});
+
+describe('waiting and failing in place', () => {
+  it('the terms of use show grey lines while they are made ready, and a failure says so with "Tentar novamente"', async () => {
+    const { page } = await openApp('');
+    // the sanitiser's code, fetched when the terms are first shown: held back, then refused once
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let refused = false;
+    await page.route('**/dompurify.js*', async (route) => {
+      await held;
+      if (refused) return route.continue();
+      refused = true;
+      return route.abort('internetdisconnected');
+    });
+    await submitLogin(page, 'unico');
+    await waitForScreen(page, 'termoUso');
+    const state = page.locator('[data-screen="termoUso"] [data-load]');
+    await expect.poll(() => state.getAttribute('data-load')).toBe('loading');
+    expect(await state.locator('.skeleton-line').count()).toBeGreaterThan(5);
+    expect(await state.getAttribute('role')).toBe('status');
+    expect(await state.innerText()).toBe('Carregando ...');
+    await settledShot(page, 'ui-terms-loading');
+    release();
+    await expect.poll(() => state.getAttribute('data-load')).toBe('error');
+    expect(await state.innerText()).toContain('Não foi possível mostrar o termo de uso. Verifique sua conexão com a internet.');
+    await settledShot(page, 'ui-terms-failed');
+    await state.getByRole('button', { name: 'Tentar novamente' }).tap();
+    await page.locator('[data-screen="termoUso"] article.content p').first().waitFor();
+    expect(await page.locator('[data-screen="termoUso"] [data-load]').count()).toBe(0);
   });
 });
 

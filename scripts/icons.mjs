@@ -1,16 +1,22 @@
 // Draws the app icon (the logo's pin and orbit, in white on the brand red) and
 // rasterizes it in Chromium for the web app manifest, the Android launcher and
-// the iOS app icon. Run again after changing the mark:
+// the iOS app icon; writes the iOS launch image in the light and the dark
+// setting. Run again after changing the mark or the surface colours:
 //
 //   node scripts/icons.mjs          (CHROMIUM_PATH overrides the browser)
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RED = '#ED3237';
 const WHITE = '#FFFFFF';
+// The surface (--white) of the light and the dark palette of src/ui/styles/base.css: the
+// native launch screens show it until the app's own splash, drawn on it, takes their place.
+// Android's are the launch_background of res/values and res/values-night.
+const SURFACE = { light: '#FFFFFF', dark: '#1C1C1F' };
 
 // The mark of public/img/logo-mark.svg (a 64-unit box), bolder, for a red ground.
 const MARK = `
@@ -102,6 +108,31 @@ try {
 } finally {
   await browser.close();
 }
+
+// The iOS launch image: the surface colour alone, one file per scale, the dark ones for the
+// phone's dark setting (the asset catalogue's luminosity appearance).
+const SPLASH_DIR = 'ios/App/App/Assets.xcassets/Splash.imageset';
+const SPLASH_SIZE = 2732;
+const splashImages = [];
+for (const [scheme, colour] of Object.entries(SURFACE)) {
+  const png = new PNG({ width: SPLASH_SIZE, height: SPLASH_SIZE, colorType: 2, inputHasAlpha: true });
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i);
+  const bytes = PNG.sync.write(png, { colorType: 2 });
+  const stem = scheme === 'light' ? 'splash' : 'splash-dark';
+  ['-2', '-1', ''].forEach((suffix, i) => {
+    const filename = `${stem}-${SPLASH_SIZE}x${SPLASH_SIZE}${suffix}.png`;
+    fs.writeFileSync(path.join(root, SPLASH_DIR, filename), assertOpaque(bytes, filename));
+    const image = { idiom: 'universal', filename, scale: `${i + 1}x` };
+    if (scheme === 'dark') image.appearances = [{ appearance: 'luminosity', value: 'dark' }];
+    splashImages.push(image);
+  });
+  console.log(`${SPLASH_DIR}/${stem}-… (${colour}, ${bytes.length} bytes each)`);
+}
+fs.writeFileSync(
+  path.join(root, SPLASH_DIR, 'Contents.json'),
+  `${JSON.stringify({ images: splashImages, info: { version: 1, author: 'xcode' } }, null, 2)}\n`,
+);
 
 // Chromium writes a fully opaque screenshot as an RGB PNG; anything else here
 // means the icon has transparent pixels.

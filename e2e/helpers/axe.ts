@@ -37,12 +37,14 @@ export async function axeViolations(page: Page, opts: { include?: string; exclud
   if (!loaded) await page.evaluate(axeSource());
   const results = (await page.evaluate(
     async ({ include, exclude, tags }) => {
-      const axe = (window as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> } }).axe;
+      const w = window as unknown as {
+        axe: { run: (ctx: unknown, o: unknown) => Promise<unknown> };
+        __axeWatch?: { queue<T>(task: () => Promise<T>): Promise<T> };
+      };
       const context = { include: include ? [include] : [document], exclude: (exclude ?? []).map((e) => [e]) };
-      return axe.run(context, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      });
+      const run = () => w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      // axe runs one check at a time: after the watch's, when the page has one
+      return w.__axeWatch ? w.__axeWatch.queue(run) : run();
     },
     { include: opts.include, exclude: opts.exclude, tags: WCAG_TAGS },
   )) as AxeResults;
@@ -62,8 +64,9 @@ export async function expectAccessible(page: Page, where = '', opts: { include?:
 
 /**
  * Watches a page for the whole test: each screen and each dialog it shows (by the screen's page
- * name and the top dialog's) is checked once, in the page, when the page has been still for a
- * moment, so every screen a test visits is checked without the test asking. `findings()`
+ * name and the top dialog's) is checked once in each colour scheme it is shown in (a test that
+ * switches the scheme gets the screen checked again), in the page, when the page has been still
+ * for a moment, so every screen a test visits is checked without the test asking. `findings()`
  * waits for a check under way and answers what failed, one line per screen or dialog.
  */
 export async function watchAccessibility(page: Page): Promise<{ findings(): Promise<string[]> }> {
@@ -76,9 +79,10 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
       type Found = { where: string; lines: string[] };
       const w = window as unknown as {
         axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact?: string; help: string; nodes: { target: string[] }[] }[] }> };
-        __axeWatch: { found: Found[]; idle(): Promise<void> };
+        __axeWatch: { found: Found[]; idle(): Promise<void>; queue<T>(task: () => Promise<T>): Promise<T> };
       };
       const seen = new Set<string>();
+      const dark = window.matchMedia('(prefers-color-scheme: dark)');
       const found: Found[] = [];
       let running: Promise<void> = Promise.resolve();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -90,7 +94,8 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
         const dialog = top ? (top.querySelector('[data-page]')?.getAttribute('data-page') ?? top.getAttribute('data-dialog')) : null;
         const base = screen ? `screen ${screen}` : gallery;
         if (!base) return null;
-        return dialog ? `${base}, dialog ${dialog}` : base;
+        const scheme = dark.matches ? ' (dark)' : '';
+        return dialog ? `${base}, dialog ${dialog}${scheme}` : `${base}${scheme}`;
       };
       const still = () =>
         document
@@ -121,9 +126,22 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
         if (timer) clearTimeout(timer);
         timer = setTimeout(check, 250);
       };
-      w.__axeWatch = { found, idle: () => running };
+      w.__axeWatch = {
+        found,
+        idle: () => running,
+        // another check of the page (a test's own) waits for the watch's, and the watch for it
+        queue<T>(task: () => Promise<T>): Promise<T> {
+          const result = running.then(task);
+          running = result.then(
+            () => undefined,
+            () => undefined,
+          );
+          return result;
+        },
+      };
       const start = () => {
         new MutationObserver(schedule).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+        dark.addEventListener('change', schedule);
         schedule();
       };
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);

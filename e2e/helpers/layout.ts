@@ -1,6 +1,7 @@
 // Layout checks of what a page shows now: each control lies whole inside the screen (across)
 // and inside its dialog, a dialog's buttons are in view, every control's hit area is at least
-// 44 × 44 px, and no text is cut off by a box too small for it. Answers one line per problem.
+// 44 × 44 px, and no text is cut off by a box too small for it, a field's placeholder (its only
+// label, often) included. Answers one line per problem.
 import type { Page } from 'playwright-core';
 
 export const MIN_HIT = 44;
@@ -52,16 +53,43 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
       }
     }
     // Text cut off: a box that hides what overflows it, holding text wider or taller than itself.
-    // The secondary lines of a list row (code, type, model) are shortened to one line each on
-    // purpose, so every row keeps its height; its lead line (the plate) never is.
     for (const el of root.querySelectorAll('*')) {
-      if (!shown(el) || el.matches('.item-lines > :not(.item-lead)')) continue;
+      if (!shown(el)) continue;
       const s = getComputedStyle(el);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
       if (s.overflowX === 'auto' || s.overflowX === 'scroll' || s.overflowY === 'auto' || s.overflowY === 'scroll') continue;
       const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       if (!hasText) continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) problems.push(`${name(el)}: text cut off`);
+    }
+    // A drop-down's name, its closed text while nothing is chosen, wider than the drop-down
+    // shows. (A long value once chosen is data: the phone's own list shows it whole.)
+    const measureSelect = document.createElement('canvas').getContext('2d')!;
+    for (const el of root.querySelectorAll<HTMLSelectElement>('select')) {
+      const title = el.selectedOptions[0];
+      const text = title?.disabled ? title.text : '';
+      if (!shown(el) || !text) continue;
+      const s = getComputedStyle(el);
+      measureSelect.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      // a drop-down drawn by the system keeps room for its arrow besides the padding
+      const arrow = s.appearance === 'none' ? 0 : 20;
+      const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) - arrow;
+      const width = measureSelect.measureText(text).width;
+      if (width > room + 1) problems.push(`${name(el)} shows "${text}": text cut off (${Math.round(width)} in ${Math.round(room)} px)`);
+    }
+    // A placeholder wider than its empty field shows: the field's name read half.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const el of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (!shown(el) || el.value !== '' || !el.placeholder) continue;
+      // a field with a visible label of its own is named by it whatever its placeholder shows
+      if ([...(el.labels ?? [])].some((l) => shown(l) && (l.textContent ?? '').trim() !== '')) continue;
+      const s = getComputedStyle(el, '::placeholder');
+      const box = getComputedStyle(el);
+      measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      const text = el instanceof HTMLTextAreaElement ? el.placeholder.split(/\s+/).reduce((a, w) => (w.length > a.length ? w : a), '') : el.placeholder;
+      const width = measure.measureText(text).width + (parseFloat(s.letterSpacing) || 0) * text.length;
+      if (width > room + 1) problems.push(`${name(el)} placeholder "${el.placeholder}": text cut off (${Math.round(width)} in ${Math.round(room)} px)`);
     }
     return problems;
   }, { minHit: MIN_HIT, scope });

@@ -2,6 +2,7 @@
 // its fields, and the quotation requests read back from the stand-in's record.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ENTRIES } from '../../simulator/service/insurance/catalog';
 import { sim, type App } from '../harness';
 import { moveTo, waitForScreen } from './app';
 import { signedIn } from './signin';
@@ -60,4 +61,24 @@ export async function fillByHand(page: Page, over: Partial<Record<string, string
   await typeAndLeave(page, 'cpfCnpj', v.cpf);
   await typeAndLeave(page, 'cep', v.cep);
   await choose(page, 'periodoVigencia', '12 MESES');
+}
+
+/**
+ * Fills the form for a quotable Onix as a user does: the brand from its suggestions (`atSuggestions`
+ * runs while they are open), the model looked up and chosen, then the rest by hand.
+ */
+export async function fillOnix(page: Page, atSuggestions: () => Promise<void> = async () => undefined): Promise<void> {
+  const onix = ENTRIES.find((e) => e.model.name === 'Onix LT 1.0 Turbo Flex 5p Aut.')!;
+  await field(page, 'marca').click();
+  await field(page, 'marca').fill('chev');
+  const brand = page.locator('[data-suggestions="marca"] button', { hasText: 'Chevrolet' }).first();
+  await brand.waitFor();
+  await atSuggestions();
+  await brand.click();
+  await field(page, 'modelo').fill('onix lt 1.0 turbo');
+  await page.click('[data-action="searchModelos"]');
+  await page.locator('[data-suggestions="modelo"] button', { hasText: onix.model.name }).first().click();
+  await expect.poll(() => field(page, 'fipe').inputValue()).toBe(onix.fipe);
+  await fillByHand(page, { categoria: '10' });
+  await choose(page, 'coverage2', 'Vidros - Completo (Cobertura até 8000)');
 }

@@ -12,6 +12,7 @@ export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';
 export { preferredTextScale } from './textSize';
+export { setStatusBarContent, statusBarContent, type StatusBarContent } from './statusBar';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;

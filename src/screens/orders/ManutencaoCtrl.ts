@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { goBack } from '@/ui/back';
 import { createChecklist } from './checklist';
 import { enterOrderScreen } from './entry';
 import { MANUTENCAO_COM_TROCA, MANUTENCAO_SEM_TROCA } from './orderSteps';
@@ -12,7 +13,8 @@ export type AbaManutencao = (typeof ABAS_MANUTENCAO)[number]['aba'];
 
 /**
  * The maintenance checklist, with or without a change of equipment. Both lists live as long as
- * the screen, so a change of tab keeps the boxes of each.
+ * the screen, so a change of tab keeps the boxes of each. "OK" awaits service operations;
+ * "Cancelar" leaves it as the back button does.
  */
 export function ManutencaoCtrl() {
   const state = reactive({ ready: false, aba: 'COM TROCA' as AbaManutencao });
@@ -28,6 +30,6 @@ export function ManutencaoCtrl() {
       state.aba = 'SEM TROCA';
     },
     ok() {},
-    cancelar() {},
+    cancelar: goBack,
   };
 }

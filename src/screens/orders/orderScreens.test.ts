@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { session } from '@/services/stores';
+import { dialogs, jsAlert } from '@/ui/dialogs';
 import { clientKit } from '../../../tests/fixtures/clientKit';
 import { BuscaOSCtrl } from './BuscaOSCtrl';
 import { CadastroOSCtrl } from './CadastroOSCtrl';
@@ -49,6 +50,25 @@ describe('the service-order screens', () => {
     await client.settle();
     expect(client.path()).toBe('/cadastroOS');
     expect(CadastroOSCtrl().state.placaSelecionada).toBe('');
+  });
+
+  it.each([
+    ['/instalacaoOS', InstalacaoCtrl],
+    ['/manutencaoOS', ManutencaoCtrl],
+    ['/retiradaOS', RetiradaCtrl],
+  ] as const)('%s: "Cancelar" goes back as the back button does, closing an open dialog first', async (path, Ctrl) => {
+    session.logged({ credential: 'c-1', id: 1, name: 'Instalador' });
+    await client.go('/buscaOS');
+    await client.go(path);
+    const ctrl = Ctrl();
+    jsAlert('Aberto sobre a lista', 'Atenção', dialogs);
+    ctrl.cancelar();
+    await client.settle();
+    expect(client.alerts()).toEqual([]);
+    expect(client.path()).toBe(path);
+    ctrl.cancelar();
+    await client.settle();
+    expect(client.path()).toBe('/buscaOS');
   });
 
   it('the maintenance tabs switch lists and keep each one\'s boxes', () => {

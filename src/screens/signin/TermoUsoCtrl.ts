@@ -4,8 +4,12 @@ import { session } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { dialogs, jsAlert } from '@/ui/dialogs';
+import { failed, loaded, loading, loadState } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { termsHtml, webLinkOf } from './termsHtml';
+
+/** The terms could not be made ready to show (the sanitiser's code did not arrive). */
+export const TERMS_NOT_SHOWN = 'Não foi possível mostrar o termo de uso. Verifique sua conexão com a internet.';
 
 export function TermoUsoCtrl() {
   const state = reactive({
@@ -16,20 +20,27 @@ export function TermoUsoCtrl() {
     sending: false,
   });
 
-  const text = session.configTermoAdesao();
-  termsHtml(text).then(
-    (html) => {
-      state.html = html;
-      state.ready = true;
-    },
-    () => {
-      state.ready = true;
-    },
-  );
+  // The text is already here; showing it waits for the sanitiser, which may fail to load.
+  const load = loadState();
+  function mostrar(): void {
+    loading(load);
+    termsHtml(session.configTermoAdesao()).then(
+      (html) => {
+        state.html = html;
+        state.ready = true;
+        loaded(load);
+      },
+      () => {
+        state.ready = true;
+        failed(load, TERMS_NOT_SHOWN);
+      },
+    );
+  }
+  mostrar();
 
   if (!verificaLogin(session)) {
     nav.to('/login');
-    return { state, aceito, naoAceito, abrirLink };
+    return { state, load, mostrar, aceito, naoAceito, abrirLink };
   }
 
   function aceito(): void {
@@ -59,5 +70,5 @@ export function TermoUsoCtrl() {
     if (address) platform.browser.open(address).catch(() => undefined);
   }
 
-  return { state, aceito, naoAceito, abrirLink };
+  return { state, load, mostrar, aceito, naoAceito, abrirLink };
 }
