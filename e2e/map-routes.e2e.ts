@@ -290,7 +290,11 @@ describe('the route report', () => {
       point('10:40:00', -23.96, -46.29, { speed: '0 km/h', ignition: false }),
       point('10:45:00', -23.96, -46.27, { speed: '52 km/h' }),
     ]);
-    await page.locator(`${MAP} [data-tab="paradas"]`).click();
+    // the tabs from the keyboard: one stop, the arrows choose
+    await page.locator(`${MAP} [data-tab="lista"]`).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-tab'))).toBe('paradas');
+    expect(await page.locator(`${MAP} [data-tab="paradas"]`).getAttribute('aria-selected')).toBe('true');
     expect(await page.locator(`${MAP} h2`).innerText()).toBe('PARADAS E VIAGENS:');
     await expect.poll(() => stopRows(page).count()).toBe(3);
     const texts = await stopRows(page).evaluateAll((els) => els.map((e) => [...e.querySelectorAll('.route-line')].map((l) => l.textContent)));
