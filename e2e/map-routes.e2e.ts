@@ -7,6 +7,7 @@ import { atRest, caption, screenOf, waitForScreen } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { layoutProblems } from './helpers/layout';
+import { focusedRow } from './helpers/lists';
 import { signedInHome } from './helpers/signin';
 
 freshSim();
@@ -467,9 +468,8 @@ describe('the route map on a small phone and with enlarged text', () => {
     await page.locator(`${MAP} [data-tab="lista"]`).click();
     await rows(page).first().focus();
     await page.keyboard.press('End');
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.getAttribute('aria-posinset')))
-      .toBe('50000');
+    await expect.poll(async () => (await focusedRow(page))?.pos).toBe(50_000);
+    expect(await focusedRow(page)).toMatchObject({ set: 50_000, inView: true });
     expect(await page.evaluate(() => document.activeElement?.closest('[role="listitem"]')?.querySelector('.route-line')?.textContent)).toMatch(
       new RegExp(`^Data: ${yesterday} 23:5\\d:\\d\\d$`),
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp } from './harness';
+import { focusedRow } from './helpers/lists';
 
 // The shared virtual list with more rows than a browser lays out in one spacer (Chromium stops
 // at about 33.5 million pixels: 50,000 route entries at twice the text are 33.8 million): every
@@ -15,21 +16,10 @@ async function mountList(count: number, rowHeight: number, textScale: number): P
   return page;
 }
 
-/** The row that has the focus: its place, its text, and whether it lies wholly in the list's view. */
-function focused(page: Page) {
-  return page.evaluate(() => {
-    const row = document.activeElement?.closest('[role="listitem"]');
-    const list = row?.closest('[data-vlist]');
-    if (!row || !list) return null;
-    const r = row.getBoundingClientRect();
-    const l = list.getBoundingClientRect();
-    return {
-      pos: Number(row.getAttribute('aria-posinset')),
-      text: document.activeElement?.textContent,
-      inView: r.top >= l.top - 1 && r.top < l.bottom,
-    };
-  });
-}
+const focused = async (page: Page) => {
+  const row = await focusedRow(page);
+  return row && { pos: row.pos, text: row.text, inView: row.inView };
+};
 
 /** The row at the top edge of the list's view and how far it lies above that edge. */
 function topRow(page: Page) {
