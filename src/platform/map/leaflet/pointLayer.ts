@@ -87,11 +87,11 @@ function cellOf(d: Drawn, degree: number): [number, number] {
   return [col * d.side * d.dpr, ((degree - col) / SHEET_COLUMNS) * d.side * d.dpr];
 }
 
-/** A colour of the options: a `var(--token)` read from the page's palette. */
+/** A colour of the options: a `var(--token)` read from the page's palette ('' for none, which the canvas ignores). */
 function colour(value: string, style: CSSStyleDeclaration): string {
   const m = /^var\(\s*(--[\w-]+)\s*(?:,\s*([^)]+))?\)$/.exec(value.trim());
   if (!m) return value;
-  return style.getPropertyValue(m[1]).trim() || m[2]?.trim() || '#000';
+  return style.getPropertyValue(m[1]).trim() || m[2]?.trim() || '';
 }
 
 /** The vehicle of the replay: an arrow in a ring, turned to its heading. */
@@ -284,7 +284,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
       const style = getComputedStyle(from);
       resolved = {
         bands: (track?.colors ?? []).map((c) => colour(c, style)),
-        casing: colour('var(--track-casing, #fff)', style),
+        casing: colour('var(--track-casing)', style),
         start: colour(track?.ends?.start ?? '', style),
         end: colour(track?.ends?.end ?? '', style),
       };
