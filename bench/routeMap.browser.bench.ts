@@ -1,9 +1,13 @@
 // The route map with a day of 50,000 points (frota's busiest unit), on a production build served
 // by `vite preview`, in Chromium with the CPU throttled 4× and a 390×844 phone viewport:
-//   - the ROUTE_REPORT answer's last byte to the markers drawn on the map and the list's rows
-//     drawn, with the page idle (the list usable),
+//   - the ROUTE_REPORT answer's last byte to the markers and the track drawn on the map and the
+//     list's rows drawn, with the page idle (map and list usable),
+//   - the trips and stops: how long their computation takes (its user-timing entry), and that it
+//     starts after the first frame that shows the route,
 //   - pan and zoom steps of the map: the longest frame of each step (the frame that redraws the
 //     canvas of markers), its median and worst,
+//   - the replay at 60× for three seconds, following the vehicle: every frame's length, median
+//     and worst,
 //   - the DOM nodes of the list and of the page.
 // The baseline, measured the same way in the same run, is the same route cut to its first 500
 // points (served by the stand-in service in place of the answer).
@@ -19,7 +23,12 @@ import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const STEPS = 12;
-const BUDGET = { usable: 1000, step: 33 };
+/** Frame lengths come in whole frames of 16.7 ms, give or take the clock's tenth. */
+const BUDGET = { usable: 1000, stops: 100, step: 16.8, replay: 16.8, replayWorst: 33.5 };
+/** How long the replay is watched, in ms. */
+const REPLAY_MS = 3000;
+/** The name of the trips and stops' user-timing entry (the app's PARADAS_TIMING). */
+const STOPS_TIMING = 'Paradas e viagens';
 const appPort = Number(process.env.BENCH_ROUTES_APP_PORT ?? 5199);
 const simPort = Number(process.env.BENCH_ROUTES_SIM_PORT ?? 8813);
 const outDir = path.resolve('.artifacts/bench-dist-routes');
@@ -29,23 +38,57 @@ const day = dateText(dayStartOf(Date.now()) - DAY + 12 * 3600_000);
 
 // In-page code is plain text: the TypeScript runner would wrap functions in helpers the page lacks.
 
-/** Resolves when, after a ROUTE_REPORT answer that came after now, markers and rows are drawn. */
+/**
+ * Resolves when, after a ROUTE_REPORT answer that came after now, markers, track and rows are
+ * drawn; with the first frame that showed them and whether the summary (which needs the trips
+ * and stops) was there already.
+ */
 const ARRIVAL_PROBE = `
   window.__arrival = new Promise((resolve) => {
     const since = performance.now();
-    const check = () => {
+    const check = (frame) => {
       const map = document.querySelector('${MAP} [data-map] .qmap');
-      const drawn = map && Number(map.dataset.pointsDrawn || 0) > 0;
+      // (a route that stood still all along has no line to draw)
+      const drawn = map && Number(map.dataset.pointsDrawn || 0) > 0 && map.dataset.trackDrawn !== undefined;
       const rows = document.querySelectorAll('${MAP} [data-route-row]').length;
       const answer = performance.getEntriesByType('resource')
         .filter((e) => /\\/route\\/report\\?/.test(e.name) && e.startTime >= since).pop();
       if (drawn && rows && answer && answer.responseEnd > 0) {
-        requestAnimationFrame(() => setTimeout(() => resolve({ arrival: answer.responseEnd, usable: performance.now() }), 0));
+        const summary = document.querySelector('${MAP} [data-summary]') !== null;
+        requestAnimationFrame(() => setTimeout(() => resolve({ arrival: answer.responseEnd, usable: performance.now(), firstFrame: frame, summary }), 0));
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
   0`;
+
+/** The trips and stops' computation once it has run: its length and when it started. */
+const STOPS = `
+  new Promise((resolve) => {
+    const look = () => {
+      const m = performance.getEntriesByName(${JSON.stringify(STOPS_TIMING)}, 'measure').pop();
+      if (m) resolve({ ms: m.duration, start: m.startTime });
+      else setTimeout(look, 20);
+    };
+    look();
+  })`;
+
+/** Plays the replay at its rate (60× at first) for REPLAY_MS: every frame's length, and how far it went. */
+const REPLAY = `
+  (async () => {
+    const slider = document.querySelector('${MAP} [data-replay-slider]');
+    const before = Number(slider.value);
+    const deltas = [];
+    let last = 0;
+    let on = true;
+    const loop = (t) => { if (last) deltas.push(t - last); last = t; if (on) requestAnimationFrame(loop); };
+    document.querySelector('${MAP} [data-action="reproduzir"]').click();
+    requestAnimationFrame(loop);
+    await new Promise((r) => setTimeout(r, ${REPLAY_MS}));
+    on = false;
+    document.querySelector('${MAP} [data-action="reproduzir"]').click();
+    return { deltas, rate: document.querySelector('${MAP} [data-replay-rate]').value, moved: Number(slider.value) - before };
+  })()`;
 
 /**
  * One step of the map (a keyboard pan, or the zoom buttons), watched for 500 ms: the longest
@@ -81,7 +124,10 @@ const NODES = `({ list: document.querySelectorAll('${MAP} [data-vlist] *').lengt
 
 interface SessionFigures {
   usable: number;
+  stops: number;
+  stopsOffFirstFrame: boolean;
   steps: number[];
+  replay: number[];
   nodes: { list: number; page: number };
 }
 
@@ -105,7 +151,13 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, plate: s
     await throttle(context, page);
     await page.evaluate(ARRIVAL_PROBE);
     await page.click(`${FORM} [data-confirm]`);
-    const { arrival, usable } = (await within(page.evaluate('window.__arrival'), 60_000, 'the route map drawn after the answer')) as { arrival: number; usable: number };
+    const { arrival, usable, firstFrame, summary } = (await within(page.evaluate('window.__arrival'), 60_000, 'the route map drawn after the answer')) as {
+      arrival: number;
+      usable: number;
+      firstFrame: number;
+      summary: boolean;
+    };
+    const stops = (await within(page.evaluate(STOPS), 10_000, 'the trips and stops')) as { ms: number; start: number };
     await idle(page, 400);
     const nodes = (await page.evaluate(NODES)) as SessionFigures['nodes'];
 
@@ -120,7 +172,11 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, plate: s
       steps.push(s.longest);
       await idle(page);
     }
-    return { usable: usable - arrival, steps, nodes };
+    const replay = (await page.evaluate(REPLAY)) as { deltas: number[]; rate: string; moved: number };
+    if (replay.rate !== '60') throw new Error(`the replay ran at ${replay.rate}×, not 60×`);
+    // 60× for three seconds is three minutes of the route (the slider counts seconds).
+    if (replay.moved < 120) throw new Error(`the replay moved ${replay.moved} s of the route in ${REPLAY_MS / 1000} s`);
+    return { usable: usable - arrival, stops: stops.ms, stopsOffFirstFrame: !summary && stops.start >= firstFrame, steps, replay: replay.deltas, nodes };
   } finally {
     await context.close();
   }
@@ -146,10 +202,16 @@ async function busyRoute(simUrl: string, host: string): Promise<{ plate: string;
 
 function summarise(runs: SessionFigures[]) {
   const steps = runs.flatMap((r) => r.steps);
+  const replay = runs.flatMap((r) => r.replay);
   return {
     usable: median(runs.map((r) => r.usable)),
+    stops: median(runs.map((r) => r.stops)),
+    stopsMax: max(runs.map((r) => r.stops)),
+    stopsOff: runs.every((r) => r.stopsOffFirstFrame),
     step: median(steps),
     stepMax: max(steps),
+    replay: median(replay),
+    replayMax: max(replay),
     listNodes: max(runs.map((r) => r.nodes.list)),
     pageNodes: max(runs.map((r) => r.nodes.page)),
   };
@@ -171,18 +233,29 @@ runBrowserBench({ outDir, appPort, simPort }, async ({ appUrl, sim, browser, sim
 
   const { head, row } = table(46);
   console.log(`CPU throttled ${CPU_SLOWDOWN}×, 390×844, production build via vite preview; ${SESSIONS} sessions per route,`);
-  console.log(`${STEPS} map steps (zoom buttons, keyboard pans) per session`);
+  console.log(`${STEPS} map steps (zoom buttons, keyboard pans) and ${REPLAY_MS / 1000} s of replay at 60× per session`);
   head('', '500 (base)', '50,000');
-  row('answer → map drawn and list usable (ms)', s.usable, l.usable, 0);
+  row('answer → map, track and list usable (ms)', s.usable, l.usable, 0);
+  row('trips and stops computed, median (ms)', s.stops, l.stops);
+  row('trips and stops computed, worst (ms)', s.stopsMax, l.stopsMax);
   row('pan/zoom step, longest frame, median (ms)', s.step, l.step);
   row('pan/zoom step, longest frame, worst (ms)', s.stepMax, l.stepMax);
+  row('replay at 60×, frame, median (ms)', s.replay, l.replay);
+  row('replay at 60×, frame, worst (ms)', s.replayMax, l.replayMax);
   row('DOM nodes in the list', s.listNodes, l.listNodes, 0);
   row('DOM nodes in the page', s.pageNodes, l.pageNodes, 0);
+  console.log(`trips and stops after the first frame of the route: ${l.stopsOff && s.stopsOff ? 'yes' : 'NO'}`);
 
+  // The pan and zoom steps of 50,000 points as fluid as 500 were (one frame when the machine is
+  // quiet; the 500-point baseline of this run when it is not).
+  const stepBudget = Math.max(BUDGET.step, s.step + 0.2);
   const inBudget = printBudgets([
-    ['map and list usable within 1 s of the answer', l.usable, BUDGET.usable],
-    ['pan/zoom step within 2 frames (median)', l.step, BUDGET.step],
-  ]);
+    ['map, track and list usable within 1 s of the answer', l.usable, BUDGET.usable],
+    ['trips and stops within 100 ms (worst)', l.stopsMax, BUDGET.stops],
+    [`pan/zoom step unchanged (median, ${stepBudget.toFixed(1)} ms)`, l.step, stepBudget],
+    ['replay at 60× one frame per step (median)', l.replay, BUDGET.replay],
+    ['replay at 60× at worst two frames', l.replayMax, BUDGET.replayWorst],
+  ]) && l.stopsOff;
   const bounded = printNodesBounded('50,000 vs 500', l.pageNodes, s.pageNodes);
   if (!inBudget || !bounded) process.exitCode = 1;
 });

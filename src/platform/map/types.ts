@@ -77,6 +77,19 @@ export interface LayerPoint {
   rotation?: number;
 }
 
+/**
+ * A line joining a point layer's points in their order, under the markers, each stretch in
+ * the colour of its band; simplified by zoom, so tens of thousands of points stay fluid.
+ */
+export interface TrackOptions {
+  /** Band of the stretch arriving at each point (an index into `colors`); the first is unused. */
+  bands: ArrayLike<number>;
+  /** A CSS colour per band; a `var(--token)` is read from the page's palette when drawn. */
+  colors: readonly string[];
+  /** Colours of the marks drawn on the first and the last point; none when left out. */
+  ends?: { start: string; end: string };
+}
+
 export interface PointLayerOptions {
   points: readonly LayerPoint[];
   pictures: Readonly<Record<string, MarkerPicture>>;
@@ -84,17 +97,33 @@ export interface PointLayerOptions {
   info?: (index: number) => InfoLines;
   /** Called after a tap on point `index` (its window is already open). */
   onTap?: (index: number) => void;
+  track?: TrackOptions;
+  /**
+   * Room, in pixels from each edge, that the screen's own things over the map take (a legend):
+   * a window opened on a point is moved clear of it, and of the map's credits.
+   */
+  windowRoom?: { top?: number; right?: number; bottom?: number; left?: number };
+}
+
+/** The moving vehicle of a replay: where it is and where it heads (degrees clockwise from north). */
+export interface LayerCursor {
+  position: LatLng;
+  heading: number;
 }
 
 /**
  * Many markers drawn on one canvas (tens of thousands stay fluid): no DOM element per point.
- * A tap opens the window of the topmost point under the finger.
+ * A tap opens the window of the point nearest the finger, within a finger's width (22 px).
  */
 export interface PointLayer {
   readonly count: number;
   /** Opens the window of point `index` (and closes the layer's previous one). */
   openInfo(index: number): void;
   bounds(): LatLngBox | null;
+  /** Hides or shows the markers; the track stays, and a tap still opens the nearest point. */
+  setPointsVisible(visible: boolean): void;
+  /** Puts the replay's vehicle on the map (null takes it off); `follow` keeps it in view. */
+  setCursor(cursor: LayerCursor | null, follow?: boolean): void;
   remove(): void;
 }
 

@@ -1,8 +1,10 @@
 import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { repository, type VehicleRecord } from '@/services/stores';
+import { repository, sessionEnded, type VehicleRecord } from '@/services/stores';
+import { UNEXPECTED_ANSWER_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { dataCorrente } from '@/util';
+import { routeMemory } from './routeReport';
 import { clientKit, tick } from '../../../tests/fixtures/clientKit';
 import { loadFleet } from './loadFleet';
 import {
@@ -25,6 +27,8 @@ async function withSelection(user: string, count: number) {
 describe('the route report form', () => {
   beforeEach(async () => {
     await client.sim.reset();
+    // The form's values are kept for the session: each test starts a new one.
+    sessionEnded();
   });
 
   it.each([
@@ -54,6 +58,7 @@ describe('the route report form', () => {
       [{ kmH: 60, dataInicial: '05/03/2018', dataFinal: '04/03/2018' }, `licensePlate=${plate}&start=05%2F03%2F2018%2000%3A00%3A00&end=04%2F03%2F2018%2023%3A59%3A00&speed=60`],
     ];
     for (const [change, query] of cases) {
+      routeMemory.forgetForm();
       await client.go('/relatorioRotas');
       const form = RelatorioRotasCtrl();
       Object.assign(form.state, change);
@@ -92,7 +97,9 @@ describe('the route report form', () => {
 
   it.each([
     ['an empty list', { body: [] }, NENHUMA_INFORMACAO],
-    ['a record where a list is expected', { body: { positionLatitude: 1 } }, NENHUMA_INFORMACAO],
+    ['no body at all', { body: '' }, NENHUMA_INFORMACAO],
+    ['a record where a list is expected', { body: { positionLatitude: 1 } }, UNEXPECTED_ANSWER_MESSAGE],
+    ['a list of texts where points are expected', { body: ['-23.5,-46.6'] }, UNEXPECTED_ANSWER_MESSAGE],
     ['status 401', { status: 401, body: { errors: [{ message: 'Não autorizado.' }] } }, SEM_AUTORIZACAO],
     ['status 500 with errors', { status: 500, body: { errors: [{ message: 'Falha no servidor de rotas.' }] } }, 'Falha no servidor de rotas.'],
     ['a body that is not JSON', { malformed: true, status: 502 }, 'O servidor não pôde atender (erro 502). Tente novamente.'],
@@ -123,5 +130,30 @@ describe('the route report form', () => {
     await tick();
     expect(client.path()).toBe('/home');
     expect(messages()).toEqual([]);
+  });
+
+  it('keeps what the user typed for the way back, and fills the dates and times with a quick period', async () => {
+    await withSelection('unico', 1);
+    const first = RelatorioRotasCtrl();
+    expect(first.periodoAtual.value).toBe('Hoje');
+    first.periodo('Ontem');
+    first.state.kmH = 40;
+    await tick();
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    expect(first.state).toMatchObject({ dataInicial: dataCorrente(yesterday), horaInicial: '00:00', dataFinal: dataCorrente(yesterday), horaFinal: '23:59' });
+    expect(first.periodoAtual.value).toBe('Ontem');
+    first.state.horaFinal = '18:00';
+    await tick();
+    expect(first.periodoAtual.value).toBeNull();
+
+    // back from the map, or from the vehicle selection: the form as it was left
+    await client.go('/relatorioRotas');
+    const again = RelatorioRotasCtrl();
+    expect(again.state).toMatchObject({ kmH: 40, dataInicial: dataCorrente(yesterday), horaFinal: '18:00' });
+
+    // another user's session starts from today
+    await withSelection('cliente', 1);
+    expect(RelatorioRotasCtrl().state).toMatchObject({ kmH: '', dataInicial: dataCorrente(), horaFinal: '23:59' });
   });
 });

@@ -1,30 +1,35 @@
-import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, watch } from 'vue';
 import { repository, type VehicleRecord } from '@/services/stores';
-import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { preencheActionbar } from '@/ui/actionbar';
 import { ConfigDatePlugin } from '@/ui/dateFields';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { asText, dataCorrente } from '@/util';
+import { PERIODOS_RAPIDOS, periodoRapido, type PeriodoRapido } from './periodos';
+import { NENHUMA_INFORMACAO, pedeRota, routeMemory, SEM_AUTORIZACAO, type RouteForm } from './routeReport';
 import { enterFleetScreen, SELECTION_RULES } from './selectionGate';
 
+export { momento } from './routeReport';
+export { NENHUMA_INFORMACAO, SEM_AUTORIZACAO };
 export const CONFIRMAR = 'CONFIRMAR';
 export const AGUARDE = 'Aguarde ...';
 export const INFORME_DATA_INICIAL = 'Informe a DATA INICIAL!';
 export const INFORME_DATA_FINAL = 'Informe a DATA FINAL!';
-export const NENHUMA_INFORMACAO = 'Nenhuma informação retornada!';
-export const SEM_AUTORIZACAO = 'Você não tem autorização para usar este serviço!';
 
-/** "dd/mm/yyyy HH:MM:SS" of a date field and a time field (HH:MM), midnight when the time is empty. */
-export function momento(data: string, hora: string): string {
-  const h = hora.trim();
-  return `${data} ${h ? `${h}:00` : '00:00:00'}`;
-}
+const formOf = (s: RouteForm): RouteForm => ({
+  kmH: s.kmH,
+  dataInicial: s.dataInicial,
+  dataFinal: s.dataFinal,
+  horaInicial: s.horaInicial,
+  horaFinal: s.horaFinal,
+});
 
 /**
  * The route report form. On entry: the gate, the guard, the action bar, exactly one selected
- * vehicle; the form starts at today 00:00 to today 23:59. "CONFIRMAR" asks for the vehicle's
- * route in the period and, when it holds points, moves to the route map with them in memory.
+ * vehicle; the form starts at today 00:00 to today 23:59, or as the user last left it in this
+ * session (back from the route map or from the vehicle selection). The quick periods fill its
+ * dates and times. "CONFIRMAR" asks for the vehicle's route in the period and, when it holds
+ * points, moves to the route map with them in memory.
  */
 export function RelatorioRotasCtrl() {
   const state = reactive({
@@ -42,6 +47,17 @@ export function RelatorioRotasCtrl() {
   let showing = true;
   if (getCurrentScope()) onScopeDispose(() => (showing = false));
 
+  /** The quick period the form's dates and times are, if any (shown as chosen). */
+  const periodoAtual = computed((): PeriodoRapido | null => {
+    const now = new Date();
+    return (
+      PERIODOS_RAPIDOS.find((p) => {
+        const r = periodoRapido(p, now);
+        return r.dataInicial === state.dataInicial && r.dataFinal === state.dataFinal && r.horaInicial === (state.horaInicial || '00:00') && r.horaFinal === state.horaFinal;
+      }) ?? null
+    );
+  });
+
   const actions = {
     confirmar(): Promise<void> | undefined {
       if (!vehicle || state.botao === AGUARDE) return undefined;
@@ -53,32 +69,24 @@ export function RelatorioRotasCtrl() {
         jsAlert(INFORME_DATA_FINAL, 'Atenção', dialogs);
         return undefined;
       }
-      const query = {
-        licensePlate: asText(vehicle.licensePlate),
-        start: momento(state.dataInicial, state.horaInicial),
-        end: momento(state.dataFinal, state.horaFinal),
-        speed: state.kmH,
-      };
+      const asked = vehicle;
+      const form = formOf(state);
+      const plate = asText(asked.licensePlate);
       state.botao = AGUARDE;
-      return webservices.routeReport(query).then(
-        (answer) => {
-          if (!showing) return;
-          const points = answer.data;
-          if (!Array.isArray(points) || points.length === 0) {
-            // A body that is no list (a record, a text) holds no route either.
-            jsAlert(NENHUMA_INFORMACAO, 'Atenção', dialogs);
-            state.botao = CONFIRMAR;
-            return;
-          }
-          repository.routeReportData(points);
+      return pedeRota(plate, form).then((outcome) => {
+        if (!showing) return;
+        if (outcome.kind === 'points') {
+          routeMemory.keepRoute({ vehicleId: asked.id, plate, form }, outcome.points);
           nav.to('/relatorioRotasMapa');
-        },
-        (failed: Answer) => {
-          if (!showing) return;
-          jsAlert(failed.status === 401 ? SEM_AUTORIZACAO : errorMessage(failed), 'Atenção', dialogs);
-          state.botao = CONFIRMAR;
-        },
-      );
+          return;
+        }
+        jsAlert(outcome.kind === 'empty' ? NENHUMA_INFORMACAO : outcome.message, 'Atenção', dialogs);
+        state.botao = CONFIRMAR;
+      });
+    },
+    /** Fills the dates and times with a quick period. */
+    periodo(name: PeriodoRapido): void {
+      Object.assign(state, periodoRapido(name));
     },
     backToHome() {
       nav.to('/home');
@@ -93,9 +101,15 @@ export function RelatorioRotasCtrl() {
   if (selected) {
     vehicle = selected[0];
     ConfigDatePlugin();
-    state.dataInicial = dataCorrente();
-    state.dataFinal = dataCorrente();
+    const earlier = routeMemory.form();
+    if (earlier) Object.assign(state, earlier);
+    else {
+      state.dataInicial = dataCorrente();
+      state.dataFinal = dataCorrente();
+    }
+    // Whatever the user types outlives the visit: the way back finds it.
+    watch(() => formOf(state), (form) => routeMemory.keepForm(form), { deep: true });
     state.ready = true;
   }
-  return { state, ...actions };
+  return { state, periodoAtual, periodos: PERIODOS_RAPIDOS, ...actions };
 }

@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { repository } from '@/services/stores';
-import { clientKit } from '../../../tests/fixtures/clientKit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { repository, sessionEnded } from '@/services/stores';
+import { DAY, dayStartOf } from '../../../simulator/data/routes';
+import { dateText } from '../../../simulator/format';
+import { clientKit, tick, until } from '../../../tests/fixtures/clientKit';
+import { loadFleet } from './loadFleet';
+import { RelatorioRotasCtrl } from './RelatorioRotasCtrl';
+import { paradas } from './paradas';
 import {
-  desenhoRota, giroRota, infoRota, linhasRota, reduzPontos, RelatorioRotasMapaCtrl, resumoRota, textoResumo,
+  desenhoRota, giroRota, infoRota, linhasCurtas, linhasRota, reduzPontos, RelatorioRotasMapaCtrl, speedBand, textoResumo,
 } from './RelatorioRotasMapaCtrl';
+import { trilha } from './routeTrack';
 
 const at = (lat: unknown, lng: unknown, extra: Record<string, unknown> = {}) => ({ positionLatitude: lat, positionLongitude: lng, ...extra });
 
@@ -24,6 +30,13 @@ describe('the points that get a marker', () => {
     expect(d.pointIndex).toEqual([0, 4]);
     expect(d.points[1].position).toEqual({ lat: -23.6, lng: -46.7 });
     expect([...d.markerOf]).toEqual([0, -1, -1, -1, 1, -1]);
+  });
+
+  it('colours the track by the speed reported on arriving at each marker, an unreadable one as the slowest', () => {
+    const speeds = ['0 km/h', '30 km/h', '30,5 km/h', 60, '61 km/h', '90 km/h', '91 km/h', '140 km/h', 'parado', null];
+    const d = desenhoRota(speeds.map((speed, i) => at(-23.5, -46.6 + i / 100, { speed })));
+    expect([...d.bands]).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 0, 0]);
+    expect(speedBand(NaN)).toBe(0);
   });
 
   it.each([
@@ -62,27 +75,46 @@ describe('the texts of a point', () => {
     expect(infoRota(point)).toEqual(lines);
   });
 
+  it('shortens an entry to its moment, speed, ignition and address', () => {
+    expect(linhasCurtas(full)).toEqual(['Data: 05/03/2018 10:20:30', 'Velocidade: 42 km/h · Ignição: Sim', 'Endereço: Avenida Paulista, 1000, Bela Vista, São Paulo/SP']);
+  });
+
   it('keeps markup of the service as text', () => {
     expect(linhasRota(at(0, 0, { address: '<img src=x onerror=alert(1)>' }))[3]).toBe('Endereço: <img src=x onerror=alert(1)>');
   });
 });
 
 describe('the summary above the list', () => {
+  const day = (...points: unknown[]) => textoResumo(paradas(trilha(points)), true);
   it.each([
     [
-      'a drive of about 11 km in 1 h 05 min',
-      [at(-23.5, -46.6, { positionDate: '05/03/2018 10:00:00', speed: '0 km/h' }), at(null, null, { speed: '95 km/h' }), at(-23.6, -46.6, { positionDate: '05/03/2018 11:05:00', speed: '52,5 km/h' })],
-      '11,1 km em 1 h 05 min · máx. 95 km/h',
+      'a night parked, then a drive, driving and parked time apart',
+      [
+        at(-23.5, -46.6, { positionDate: '05/03/2018 00:00:00', speed: '0 km/h', ignition: false }),
+        at(-23.5, -46.6, { positionDate: '05/03/2018 07:00:00', speed: '0 km/h', ignition: false }),
+        at(-23.5, -46.6, { positionDate: '05/03/2018 07:10:00', speed: '30 km/h', ignition: true }),
+        at(null, null, { positionDate: '05/03/2018 07:40:00', speed: '95 km/h', ignition: true }),
+        at(-23.6, -46.6, { positionDate: '05/03/2018 08:15:00', speed: '52,5 km/h', ignition: true }),
+      ],
+      '11,1 km · 1 h 05 min em movimento · 7 h 10 min parado · máx. 95 km/h',
     ],
-    ['one point with no date nor speed', [at(-23.5, -46.6)], '0,0 km'],
-    ['a night across midnight', [at(0, 0, { positionDate: '05/03/2018 23:50:00', speed: 30 }), at(0, 0, { positionDate: '06/03/2018 00:10:00' })], '0,0 km em 20 min · máx. 30 km/h'],
+    ['one point with no date nor speed', [at(-23.5, -46.6)], '0,0 km · 0 min em movimento · 0 min parado'],
+    ['a drive across midnight', [at(0, 0, { positionDate: '05/03/2018 23:50:00', speed: 30, ignition: true }), at(0, 0.1, { positionDate: '06/03/2018 00:10:00', speed: 30, ignition: true })], '11,1 km · 20 min em movimento · 0 min parado · máx. 30 km/h'],
   ])('tells %s', (_what, list, text) => {
-    expect(textoResumo(resumoRota(list))).toBe(text);
+    expect(day(...list)).toBe(text);
+  });
+
+  it('leaves the times out when no point has a readable date', () => {
+    expect(textoResumo(paradas(trilha([at(0, 0, { speed: 12 })])), false)).toBe('0,0 km · máx. 12 km/h');
   });
 });
 
 describe('the route map screen', () => {
   const client = clientKit();
+  const day = dateText(dayStartOf(Date.now()) - DAY + 12 * 3600_000).slice(0, 10);
+  const plateQuery = async () => (await client.sim.requests('ROUTE_REPORT')).map((r) => new URLSearchParams(r.query ?? ''));
+
+  beforeEach(() => sessionEnded());
 
   it.each([
     ['no stored answer', undefined, 0],
@@ -94,11 +126,119 @@ describe('the route map screen', () => {
     await client.go('/relatorioRotasMapa');
     const ctrl = RelatorioRotasMapaCtrl();
     expect(ctrl.state.ready).toBe(true);
-    expect(ctrl.pontos).toHaveLength(count);
+    expect(ctrl.pontos()).toHaveLength(count);
     if (count) {
       expect(ctrl.escolhe(1)).toEqual({ marker: 0, position: { lat: -23.5, lng: -46.6 } });
       expect(ctrl.marcador(1)).toBe(2);
       expect(ctrl.state.selecionado).toBe(2);
     }
+  });
+
+  /** cliente's route of yesterday for its first vehicle, asked through the form; the fleet. */
+  async function reportOfFirst() {
+    await client.signIn('cliente');
+    const fleet = (await loadFleet())!;
+    fleet.forEach((v, i) => (v.selected = i === 0));
+    repository.isVeiculoSelecionado(true);
+    await client.go('/relatorioRotas');
+    const form = RelatorioRotasCtrl();
+    Object.assign(form.state, { dataInicial: day, dataFinal: day, kmH: 5 });
+    await form.confirmar();
+    await tick();
+    expect(client.path()).toBe('/relatorioRotasMapa');
+    await client.sim.clearRequests();
+    return fleet;
+  }
+
+  it("asks for the newly selected vehicle's route of the same period, showing none of the other's meanwhile", async () => {
+    const fleet = await reportOfFirst();
+    const first = repository.routeReportData() as unknown[];
+    fleet[0].selected = false;
+    fleet[1].selected = true;
+    await client.sim.fault('ROUTE_REPORT', { delayMs: 60, times: 1 });
+    const ctrl = RelatorioRotasMapaCtrl();
+    expect([ctrl.state.placaSelecionada, ctrl.state.load.status, ctrl.route.value]).toEqual([fleet[1].licensePlate, 'loading', null]);
+    await until(() => ctrl.state.load.status === 'ready');
+    const [q] = await plateQuery();
+    expect([q.get('licensePlate'), q.get('start'), q.get('end'), q.get('speed')]).toEqual([fleet[1].licensePlate, `${day} 00:00:00`, `${day} 23:59:00`, '5']);
+    expect(ctrl.pontos()).toBe(repository.routeReportData());
+    expect(ctrl.pontos()).not.toEqual(first);
+    // entered again with the same vehicle: shown as it is, nothing asked
+    await client.sim.clearRequests();
+    expect(RelatorioRotasMapaCtrl().pontos()).toBe(repository.routeReportData());
+    expect(await client.sim.requests('ROUTE_REPORT')).toEqual([]);
+  });
+
+  it('says so and goes to the form when the new vehicle has nothing in the period; tries again after a failure', async () => {
+    const fleet = await reportOfFirst();
+    fleet[0].selected = false;
+    fleet[1].selected = true;
+    await client.sim.fault('ROUTE_REPORT', { body: [], times: 1 });
+    RelatorioRotasMapaCtrl();
+    await until(() => client.alerts().length > 0);
+    expect(client.alerts()).toEqual(['Nenhuma informação retornada!']);
+    await tick();
+    expect(client.path()).toBe('/relatorioRotas');
+
+    await client.go('/relatorioRotasMapa');
+    await client.sim.fault('ROUTE_REPORT', { status: 500, body: { errors: [{ message: 'Serviço de rotas fora do ar.' }] }, times: 1 });
+    const ctrl = RelatorioRotasMapaCtrl();
+    await until(() => ctrl.state.load.status === 'error');
+    expect([ctrl.state.load.message, ctrl.route.value]).toEqual(['Serviço de rotas fora do ar.', null]);
+    ctrl.tentarNovamente();
+    await until(() => ctrl.state.load.status === 'ready');
+    expect(ctrl.pontos().length).toBeGreaterThan(0);
+  });
+
+  it('goes to the form, which says why, when several vehicles or none are selected since the report', async () => {
+    const fleet = await reportOfFirst();
+    fleet[1].selected = true;
+    RelatorioRotasMapaCtrl();
+    await tick();
+    expect(client.path()).toBe('/relatorioRotas');
+    expect(await client.sim.requests('ROUTE_REPORT')).toEqual([]);
+  });
+
+  it('replays the route at its rate, stops at its end, and starts again from the start', async () => {
+    await client.signIn('unico');
+    repository.routeReportData([
+      at(-23.5, -46.6, { positionDate: '05/03/2018 10:00:00', speed: '36 km/h', ignition: true }),
+      at(-23.5, -46.59, { positionDate: '05/03/2018 10:01:00', speed: '40 km/h', ignition: true }),
+      at(-23.5, -46.58, { positionDate: '05/03/2018 10:02:00', speed: '0 km/h', ignition: true }),
+    ]);
+    const ctrl = RelatorioRotasMapaCtrl();
+    expect(ctrl.tick(16)).toBeNull();
+    ctrl.play();
+    ctrl.setRate(60);
+    ctrl.setRate(7);
+    const c = ctrl.tick(500)!;
+    expect([ctrl.replay.at, ctrl.replay.time, ctrl.replay.speed, c.index]).toEqual([30_000, '10:00:30', '36 km/h', 0]);
+    expect(c.lng).toBeCloseTo(-46.595, 9);
+    expect(Math.round(c.heading)).toBe(90);
+    ctrl.tick(10_000);
+    expect([ctrl.replay.at, ctrl.replay.playing, ctrl.replay.speed]).toEqual([120_000, false, '0 km/h']);
+    ctrl.play();
+    expect([ctrl.replay.at, ctrl.replay.playing]).toEqual([0, true]);
+    expect(ctrl.seek(90_000)!.index).toBe(1);
+  });
+
+  it('fits the map to a stop or a trip chosen in the "Paradas" view', async () => {
+    await client.signIn('unico');
+    repository.routeReportData([
+      at(-23.5, -46.6, { positionDate: '05/03/2018 10:00:00', speed: '40 km/h', ignition: true, address: 'Rua A, 1, Centro, Santos/SP' }),
+      at(-23.5, -46.5, { positionDate: '05/03/2018 10:10:00', speed: '0 km/h', ignition: false, address: 'Rua B, 2, Gonzaga, Santos/SP' }),
+      at(-23.5, -46.5, { positionDate: '05/03/2018 10:40:00', speed: '0 km/h', ignition: false }),
+    ]);
+    const ctrl = RelatorioRotasMapaCtrl();
+    expect(ctrl.state.resumo).toBe('');
+    ctrl.calculaParadas();
+    expect(ctrl.state.resumo).toBe('10,2 km · 10 min em movimento · 30 min parado · máx. 40 km/h');
+    expect([ctrl.linhasTrecho(0), ctrl.linhasTrecho(1)]).toEqual([
+      ['Viagem · 10 min', '10,2 km · máx. 40 km/h', '10:00 – 10:10'],
+      ['Parada · 30 min', 'Rua B, 2, Gonzaga, Santos/SP', 'Chegada 10:10 · ainda parado às 10:40'],
+    ]);
+    expect(ctrl.escolheTrecho(0)).toEqual({ box: { south: -23.5, north: -23.5, west: -46.6, east: -46.5 }, marker: -1 });
+    expect(ctrl.escolheTrecho(1)).toEqual({ box: { south: -23.5, north: -23.5, west: -46.5, east: -46.5 }, marker: 1 });
+    expect(ctrl.state.trecho).toBe(1);
   });
 });

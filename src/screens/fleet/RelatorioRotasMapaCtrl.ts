@@ -1,16 +1,39 @@
-import { reactive } from 'vue';
-import { readLatLng, type InfoLines, type LatLng, type LayerPoint, type MarkerPicture } from '@/platform';
-import { repository, session } from '@/services/stores';
+import { reactive, shallowRef } from 'vue';
+import { GrowingBounds, type InfoLines, type LatLng, type LatLngBox, type LayerPoint, type MarkerPicture } from '@/platform';
+import { repository, session, type VehicleRecord } from '@/services/stores';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
+import { dialogs, jsAlert } from '@/ui/dialogs';
+import { failed, loaded, loading, loadState } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { asText, isRecord } from '@/util';
+import { paradas, type Paradas, type Trecho } from './paradas';
+import { cursorAt, RATES, timeline, type Cursor, type Rate, type Timeline } from './replay';
+import { NENHUMA_INFORMACAO, pedeRota, routeMemory, type RouteOf } from './routeReport';
+import { trilha, type Trilha } from './routeTrack';
 
 /** The heading arrow (drawn pointing south, hence the half turn) and the parked dot. */
 export const PICTURES: Readonly<Record<'arrow' | 'dot', MarkerPicture>> = {
   arrow: { url: 'img/green180.png', size: [18, 18], anchor: [9, 9] },
   dot: { url: 'img/blue.png', size: [18, 18], anchor: [9, 9] },
 };
+
+/**
+ * The track's colours by the speed reported on arriving at each point, slowest first: "até"
+ * (up to and including) the band's top speed. The colours are tokens of the app's palette.
+ */
+export const SPEED_BANDS: readonly { upTo: number; label: string; color: string }[] = [
+  { upTo: 30, label: 'até 30 km/h', color: 'var(--track-slow)' },
+  { upTo: 60, label: '31 a 60', color: 'var(--track-city)' },
+  { upTo: 90, label: '61 a 90', color: 'var(--track-road)' },
+  { upTo: Infinity, label: 'acima de 90', color: 'var(--track-fast)' },
+];
+
+export function speedBand(kmh: number): number {
+  if (Number.isNaN(kmh)) return 0;
+  const b = SPEED_BANDS.findIndex((band) => kmh <= band.upTo);
+  return b < 0 ? SPEED_BANDS.length - 1 : b;
+}
 
 type Point = Record<string, unknown>;
 
@@ -38,6 +61,12 @@ export function linhasRota(point: unknown): string[] {
     `Satelital: ${p.satelitalComunication === true ? 'Sim' : 'Não'}`,
     `Direction: ${asText(p.direction)}`,
   ];
+}
+
+/** The short form of a list entry where the whole one does not fit: when, how fast, where. */
+export function linhasCurtas(point: unknown): string[] {
+  const [data, , , endereco, velocidade, ignicao] = linhasRota(point);
+  return [data, `${velocidade} · ${ignicao}`, endereco];
 }
 
 /** The window of a point's marker. */
@@ -80,79 +109,43 @@ export function giroRota(point: unknown): number {
   return Number.isFinite(d) ? d + 180 : 180;
 }
 
-/** A number at the start of a service value ("52 km/h", 52, "52,5"), or NaN. */
-function leadingNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v !== 'string') return NaN;
-  const m = /^\s*(-?\d+(?:[.,]\d+)?)/.exec(v);
-  return m ? Number(m[1].replace(',', '.')) : NaN;
-}
-
-/** "dd/mm/yyyy HH:MM[:SS]" → milliseconds (on a clock of its own; only differences are used). */
-function momentOf(v: unknown): number {
-  const m = typeof v === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(v.trim()) : null;
-  if (!m) return NaN;
-  const [d, mo, y, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
-  return Date.UTC(y, mo - 1, d, h, mi, s);
-}
-
-function haversineKm(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-export interface ResumoRota {
-  km: number;
-  /** From the first to the last point with a readable date; null when fewer than two have one. */
-  ms: number | null;
-  maxSpeed: number | null;
-}
-
-/** Distance along the points with a position, time from first to last point, highest speed. */
-export function resumoRota(points: readonly unknown[]): ResumoRota {
-  let km = 0;
-  let last: LatLng | null = null;
-  let first = NaN;
-  let end = NaN;
-  let maxSpeed = -Infinity;
-  for (const raw of points) {
-    const p = record(raw);
-    const at = readLatLng(p.positionLatitude, p.positionLongitude);
-    if (at) {
-      if (last) km += haversineKm(last, at);
-      last = at;
-    }
-    const t = momentOf(p.positionDate);
-    if (Number.isFinite(t)) {
-      if (!Number.isFinite(first)) first = t;
-      end = t;
-    }
-    const s = leadingNumber(p.speed);
-    if (s > maxSpeed) maxSpeed = s;
-  }
-  return {
-    km,
-    ms: Number.isFinite(first) && Number.isFinite(end) ? Math.max(0, end - first) : null,
-    maxSpeed: Number.isFinite(maxSpeed) ? maxSpeed : null,
-  };
-}
-
 const decimal = (n: number, places: number) => n.toFixed(places).replace('.', ',');
 
-/** The one line above the list: "88,8 km em 13 h 05 min · máx. 52 km/h". */
-export function textoResumo(r: ResumoRota): string {
-  let text = `${decimal(r.km, 1)} km`;
-  if (r.ms !== null) {
-    const minutes = Math.round(r.ms / 60_000);
-    const h = Math.floor(minutes / 60);
-    const m = minutes % 60;
-    text += ` em ${h ? `${h} h ${String(m).padStart(2, '0')} min` : `${m} min`}`;
-  }
-  if (r.maxSpeed !== null) text += ` · máx. ${decimal(r.maxSpeed, Number.isInteger(r.maxSpeed) ? 0 : 1)} km/h`;
+/** "2 h 05 min", "12 min". */
+export function duracao(ms: number): string {
+  const minutes = Math.round(ms / 60_000);
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return h ? `${h} h ${String(m).padStart(2, '0')} min` : `${m} min`;
+}
+
+const kmh = (v: number) => `${decimal(v, Number.isInteger(v) ? 0 : 1)} km/h`;
+
+/** The line above the list: "88,8 km · 2 h 10 min em movimento · 10 h 55 min parado · máx. 52 km/h". */
+export function textoResumo(p: Paradas, timed: boolean): string {
+  let text = `${decimal(p.km, 1)} km`;
+  if (timed) text += ` · ${duracao(p.drivingMs)} em movimento · ${duracao(p.parkedMs)} parado`;
+  if (p.maxSpeed !== null) text += ` · máx. ${kmh(p.maxSpeed)}`;
   return text;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A moment of the report's clock: "08:12", or "24/12 08:12" when the report spans days. */
+function hora(ms: number, withDay: boolean, seconds = false): string {
+  const d = new Date(ms);
+  const time = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}${seconds ? `:${pad(d.getUTCSeconds())}` : ''}`;
+  return withDay ? `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)} ${time}` : time;
+}
+
+/** The three lines of a stop or a trip in the "Paradas" view. */
+export function linhasTrecho(s: Trecho, points: readonly unknown[], withDay: boolean): [string, string, string] {
+  if (s.kind === 'parada') {
+    const arrival = `${s.fromStart ? 'Parado desde' : 'Chegada'} ${hora(s.arrival, withDay)}`;
+    const departure = s.toEnd ? `ainda parado às ${hora(s.departure, withDay)}` : `Saída ${hora(s.departure, withDay)}`;
+    return [`Parada · ${duracao(s.ms)}`, asText(record(points[s.first]).address) || 'Endereço não informado', `${arrival} · ${departure}`];
+  }
+  const top = s.maxSpeed === null ? '' : ` · máx. ${kmh(s.maxSpeed)}`;
+  return [`Viagem · ${duracao(s.ms)}`, `${decimal(s.km, 1)} km${top}`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];
 }
 
 /** What the page draws: the markers (canvas points) and, for each list entry, its marker. */
@@ -162,61 +155,219 @@ export interface RouteDrawing {
   pointIndex: number[];
   /** Marker of each list entry (the one of its run), or -1 when its run has no position. */
   markerOf: Int32Array;
+  /** Speed band of the track's stretch that arrives at each marker. */
+  bands: Uint8Array;
 }
 
-export function desenhoRota(list: readonly unknown[]): RouteDrawing {
+export function desenhoRota(list: readonly unknown[], t: Trilha = trilha(list)): RouteDrawing {
   const points: LayerPoint[] = [];
   const pointIndex: number[] = [];
+  const bands: number[] = [];
   const markerOf = new Int32Array(list.length).fill(-1);
   const kept = reduzPontos(list);
   for (let k = 0; k < kept.length; k++) {
     const i = kept[k];
-    const p = record(list[i]);
-    const position = readLatLng(p.positionLatitude, p.positionLongitude);
     const runEnd = k + 1 < kept.length ? kept[k + 1] : list.length;
     // A point with no usable position stays in the list but gets no marker.
-    if (!position) continue;
+    if (Number.isNaN(t.lat[i])) continue;
     const marker = points.length;
-    points.push({ position, picture: p.ignition === true ? 'arrow' : 'dot', rotation: giroRota(p) });
+    points.push({ position: { lat: t.lat[i], lng: t.lng[i] }, picture: t.ignition[i] ? 'arrow' : 'dot', rotation: giroRota(list[i]) });
     pointIndex.push(i);
+    bands.push(speedBand(t.speed[i]));
     markerOf.fill(marker, i, runEnd);
   }
-  return { points, pointIndex, markerOf };
+  return { points, pointIndex, markerOf, bands: Uint8Array.from(bands) };
 }
+
+/** A route on screen: the report's points, what is drawn of them and the columns read from them. */
+export interface Route {
+  pontos: readonly unknown[];
+  desenho: RouteDrawing;
+  trilha: Trilha;
+  timeline: Timeline;
+  /** The report spans more than one day (moments are then shown with their day). */
+  days: boolean;
+}
+
+function routeOf(points: readonly unknown[]): Route {
+  const t = trilha(points);
+  const line = timeline(t);
+  const days = line.idx.length > 1 && Math.floor(line.start / 86_400_000) !== Math.floor(line.end / 86_400_000);
+  return { pontos: points, desenho: desenhoRota(points, t), trilha: t, timeline: line, days };
+}
+
+/** The name of the trips and stops' computation in the page's performance timeline. */
+export const PARADAS_TIMING = 'Paradas e viagens';
+
+const sameVehicle = (a: VehicleRecord['id'], b: VehicleRecord['id']) => asText(a) === asText(b);
 
 /**
  * The route map. On entry: the login guard (no selection gate) and the action bar; the stored
- * answer of the last report is listed whole and drawn reduced. An absent answer gives an empty
- * map and an empty list.
+ * answer of the last report is listed whole and drawn reduced, with the track under the
+ * markers. When the selection changed since the report (a new choice through the action bar)
+ * the same period is asked for the vehicle now selected before anything is drawn, so one
+ * vehicle's points never show under another's plate. An absent answer gives an empty map and
+ * an empty list.
  */
 export function RelatorioRotasMapaCtrl() {
   const state = reactive({
     placaSelecionada: '',
     ready: false,
+    load: loadState('ready'),
     resumo: '',
     /** The list entry last chosen (on the list or through its marker), or -1. */
     selecionado: -1,
+    aba: 'lista' as 'lista' | 'paradas',
+    /** The stop or trip last chosen in the "Paradas" view, or -1. */
+    trecho: -1,
+    /** The list entry opened whole where the list shows short entries, or -1. */
+    aberto: -1,
+    mostrarPontos: true,
   });
-  const stored = repository.routeReportData();
-  // The points themselves are read only: a plain array, never made reactive (it may hold 50,000).
-  const pontos: readonly unknown[] = Array.isArray(stored) ? stored : [];
-  const desenho = desenhoRota(pontos);
+  const replay = reactive({
+    playing: false,
+    rate: 60 as Rate,
+    /** Milliseconds since the route's first moment. */
+    at: 0,
+    duration: 0,
+    /** The vehicle is on the map (replay started or the slider moved). */
+    shown: false,
+    time: '',
+    speed: '',
+  });
+  const route = shallowRef<Route | null>(null);
+  const stops = shallowRef<Paradas | null>(null);
+  let cursor: Cursor | null = null;
+  let asked: RouteOf | undefined;
+
+  function show(points: readonly unknown[]) {
+    const r = routeOf(points);
+    route.value = r;
+    stops.value = null;
+    state.resumo = '';
+    state.selecionado = -1;
+    state.trecho = -1;
+    state.aberto = -1;
+    cursor = null;
+    Object.assign(replay, { playing: false, at: 0, duration: Math.max(0, r.timeline.end - r.timeline.start), shown: false, time: '', speed: '' });
+  }
+
+  function ask(vehicle: VehicleRecord, of: RouteOf) {
+    const plate = asText(vehicle.licensePlate);
+    loading(state.load);
+    void pedeRota(plate, of.form).then((outcome) => {
+      if (outcome.kind === 'points') {
+        asked = { vehicleId: vehicle.id, plate, form: of.form };
+        routeMemory.keepRoute(asked, outcome.points);
+        show(outcome.points);
+        loaded(state.load);
+      } else if (outcome.kind === 'empty') {
+        // Nothing in that period for this vehicle: its form, with the same period, says so.
+        routeMemory.keepForm(of.form);
+        jsAlert(NENHUMA_INFORMACAO, 'Atenção', dialogs);
+        nav.to('/relatorioRotas');
+      } else {
+        failed(state.load, outcome.message);
+      }
+    });
+  }
+
+  const tell = (c: Cursor | null) => {
+    cursor = c;
+    const r = route.value;
+    if (!c || !r) return c;
+    replay.time = hora(r.timeline.start + replay.at, r.days, true);
+    replay.speed = Number.isNaN(c.speed) ? 'velocidade não informada' : kmh(c.speed);
+    return c;
+  };
 
   const actions = {
-    linhas: (i: number) => linhasRota(pontos[i]),
+    pontos: () => route.value?.pontos ?? [],
+    linhas: (i: number) => linhasRota(route.value?.pontos[i]),
+    curtas: (i: number) => linhasCurtas(route.value?.pontos[i]),
     /** The window of marker `k`. */
-    info: (k: number): InfoLines => infoRota(pontos[desenho.pointIndex[k]]),
+    info: (k: number): InfoLines => infoRota(route.value?.pontos[route.value.desenho.pointIndex[k]]),
     /** A tap on list entry i: its marker (to centre and open), or null when it has none. */
     escolhe(i: number): { marker: number; position: LatLng } | null {
       state.selecionado = i;
-      const k = desenho.markerOf[i] ?? -1;
-      return k < 0 ? null : { marker: k, position: desenho.points[k].position };
+      const d = route.value?.desenho;
+      const k = d?.markerOf[i] ?? -1;
+      return !d || k < 0 ? null : { marker: k, position: d.points[k].position };
     },
     /** A tap on marker k: the list entry it stands for. */
     marcador(k: number): number {
-      const i = desenho.pointIndex[k] ?? -1;
+      const i = route.value?.desenho.pointIndex[k] ?? -1;
       state.selecionado = i;
       return i;
+    },
+    /** Opens a short list entry whole, or closes it. */
+    abre(i: number): void {
+      state.aberto = state.aberto === i ? -1 : i;
+    },
+    /** The trips and stops, and the summary that needs them; the page runs it after the first frame. */
+    calculaParadas(): Paradas | null {
+      const r = route.value;
+      if (!r) return null;
+      if (!stops.value) {
+        const started = performance.now();
+        stops.value = paradas(r.trilha);
+        // A user-timing entry, for the benchmarks and a phone's profiler.
+        performance.measure?.(PARADAS_TIMING, { start: started });
+        state.resumo = r.pontos.length ? textoResumo(stops.value, r.timeline.idx.length > 1) : '';
+      }
+      return stops.value;
+    },
+    linhasTrecho: (k: number) => {
+      const s = stops.value?.trechos[k];
+      const r = route.value;
+      return s && r ? linhasTrecho(s, r.pontos, r.days) : ['', '', ''];
+    },
+    /** A tap on a stop or a trip: the box to fit the map to, and for a stop its marker to open. */
+    escolheTrecho(k: number): { box: LatLngBox; marker: number } | null {
+      const s = stops.value?.trechos[k];
+      const r = route.value;
+      if (!s || !r) return null;
+      state.trecho = k;
+      const box = new GrowingBounds();
+      const { lat, lng } = r.trilha;
+      const last = s.kind === 'parada' ? s.first : s.last;
+      for (let i = s.first; i <= last; i++) if (!Number.isNaN(lat[i])) box.extend({ lat: lat[i], lng: lng[i] });
+      const value = box.value();
+      return value ? { box: value, marker: s.kind === 'parada' ? r.desenho.markerOf[s.first] : -1 } : null;
+    },
+    // The replay: the page's frames move the clock while it plays.
+    play(): void {
+      if (!route.value?.timeline.idx.length) return;
+      if (replay.at >= replay.duration) replay.at = 0;
+      replay.playing = true;
+      replay.shown = true;
+    },
+    pause(): void {
+      replay.playing = false;
+    },
+    setRate(rate: number): void {
+      if ((RATES as readonly number[]).includes(rate)) replay.rate = rate as Rate;
+    },
+    /** The vehicle at moment `ms` of the route (the slider moved). */
+    seek(ms: number): Cursor | null {
+      const r = route.value;
+      if (!r) return null;
+      replay.at = Math.min(replay.duration, Math.max(0, ms));
+      replay.shown = true;
+      return tell(cursorAt(r.trilha, r.timeline, r.timeline.start + replay.at, cursor?.k ?? -1, cursor?.heading ?? 0));
+    },
+    /** One frame of the replay, `dt` milliseconds after the last: where the vehicle is now. */
+    tick(dt: number): Cursor | null {
+      const r = route.value;
+      if (!r || !replay.playing) return null;
+      replay.at = Math.min(replay.duration, replay.at + dt * replay.rate);
+      const c = tell(cursorAt(r.trilha, r.timeline, r.timeline.start + replay.at, cursor?.k ?? -1, cursor?.heading ?? 0));
+      if (replay.at >= replay.duration) replay.playing = false;
+      return c;
+    },
+    tentarNovamente(): void {
+      const vehicle = repository.selectedVehicles()[0];
+      if (vehicle && asked) ask(vehicle, asked);
     },
     backToHome() {
       nav.to('/home');
@@ -230,8 +381,22 @@ export function RelatorioRotasMapaCtrl() {
     nav.to('/login');
   } else {
     preencheActionbar(state, repository);
-    state.resumo = pontos.length ? textoResumo(resumoRota(pontos)) : '';
+    const stored = repository.routeReportData();
+    const of = routeMemory.route();
+    const selection = repository.selectedVehicles();
     state.ready = true;
+    if (of && !(selection.length === 1 && sameVehicle(selection[0].id, of.vehicleId))) {
+      asked = of;
+      // Another vehicle (or several, or none) was chosen since the report.
+      if (selection.length === 1) ask(selection[0], of);
+      else {
+        routeMemory.keepForm(of.form);
+        nav.to('/relatorioRotas');
+      }
+    } else {
+      // The points themselves are read only: a plain array, never made reactive (it may hold 50,000).
+      show(Array.isArray(stored) ? stored : []);
+    }
   }
-  return { state, pontos, desenho, ...actions };
+  return { state, replay, route, stops, rates: RATES, bands: SPEED_BANDS, ...actions };
 }

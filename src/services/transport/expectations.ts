@@ -27,6 +27,8 @@ export const bodyIs = {
    * or a refusal (`fail` true with its message).
    */
   proposal: ((data) => isRecord(data) && (data.fail === true || hasId(data.id))) as BodyTest,
+  /** The route report: a list of points (records), or no body for "nothing in the period". */
+  routePoints: ((data) => isEmpty(data) || (Array.isArray(data) && data.every(isRecord))) as BodyTest,
   /** The sign-in: a record holding the session's credential. */
   signIn: ((data) => isRecord(data) && typeof data.credential === 'string' && data.credential !== '') as BodyTest,
 };
@@ -60,7 +62,7 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   UNLOCK_TRACKING: write(bodyIs.anything),
   UPDATE_VEHICLE: write(bodyIs.anything),
   VEHICLE_TYPE: read(bodyIs.list),
-  ROUTE_REPORT: read(bodyIs.list),
+  ROUTE_REPORT: read(bodyIs.routePoints),
   EMERGENCY_PHONE: read(bodyIs.list),
   CIDADES: read(bodyIs.list),
   COTACAO: read(bodyIs.record),

@@ -40,8 +40,6 @@ const notYetChecked = new Set<Key>([
   'FENCE_VEHICLE_POSITION',
   'CIRCULAR_FENCE_ACTIVATE',
   'CIRCULAR_FENCE_DESACTIVATE',
-  // ---- route report
-  'ROUTE_REPORT',
   // ---- insurance
   'BRANDS',
   'MODELS',

@@ -1,0 +1,149 @@
+import { distanceKm, kmBetween, type Trilha } from './routeTrack';
+
+// The day split into stops and the trips between them, from the points the service sends.
+// A stop is a stretch of at least STOP_MIN_MS with the ignition off or the vehicle not moving
+// (a red light, a queue, a delivery with the engine running are shorter and stay part of the
+// trip). A silence of the unit that long at one place counts as a stop too (a garage with no
+// signal); a silence across a distance does not (a tunnel, a road with no coverage).
+
+/** The shortest stop. */
+export const STOP_MIN_MS = 5 * 60_000;
+/**
+ * Two reports this close across a silence of the unit are at the same place: the last report
+ * before it goes silent may come half a minute of driving before the vehicle stopped.
+ */
+export const SAME_PLACE_KM = 0.5;
+/** With no speed reported, a vehicle that moved less than this between two reports stood still. */
+const STILL_KM = 0.02;
+
+export interface Parada {
+  kind: 'parada';
+  /** The first and last report of the stop (indices into the report). */
+  first: number;
+  last: number;
+  /** When it stopped (its first report) and when it was seen leaving (the next report). */
+  arrival: number;
+  departure: number;
+  ms: number;
+  /** Already stopped at the first report of the period. */
+  fromStart: boolean;
+  /** Still stopped at the last report of the period. */
+  toEnd: boolean;
+}
+
+export interface Viagem {
+  kind: 'viagem';
+  /** The reports the trip runs through, from the one it left to the one it stopped at. */
+  first: number;
+  last: number;
+  start: number;
+  end: number;
+  ms: number;
+  km: number;
+  maxSpeed: number | null;
+}
+
+export type Trecho = Parada | Viagem;
+
+export interface Paradas {
+  /** Stops and trips in time order. */
+  trechos: Trecho[];
+  km: number;
+  drivingMs: number;
+  parkedMs: number;
+  maxSpeed: number | null;
+}
+
+function isStill(t: Trilha, i: number, prev: number): boolean {
+  if (t.ignition[i] === 0) return true;
+  const v = t.speed[i];
+  if (!Number.isNaN(v)) return v <= 0;
+  // No speed: judged by where it was against the report before.
+  if (prev < 0 || Number.isNaN(t.lat[i]) || Number.isNaN(t.lat[prev])) return false;
+  return distanceKm(t.lat[prev], t.lng[prev], t.lat[i], t.lng[i]) < STILL_KM;
+}
+
+function maxSpeedBetween(t: Trilha, first: number, last: number): number | null {
+  let max = -Infinity;
+  for (let i = first; i <= last; i++) if (t.speed[i] > max) max = t.speed[i];
+  return Number.isFinite(max) ? max : null;
+}
+
+export function paradas(t: Trilha): Paradas {
+  const stops: Parada[] = [];
+  let firstValid = -1;
+  let lastValid = -1;
+  const addStop = (first: number, last: number, arrival: number, departure: number, toEnd: boolean) => {
+    const prev = stops[stops.length - 1];
+    // A stop that goes on where the one before it ended is the same stop.
+    if (prev && prev.departure >= arrival) {
+      prev.last = last;
+      prev.departure = departure;
+      prev.ms = departure - prev.arrival;
+      prev.toEnd = toEnd;
+      return;
+    }
+    stops.push({ kind: 'parada', first, last, arrival, departure, ms: departure - arrival, fromStart: first === firstValid, toEnd });
+  };
+
+  let run = -1;
+  let prev = -1;
+  for (let i = 0; i < t.n; i++) {
+    const at = t.time[i];
+    // A report with no readable time cannot be placed in the day: it goes with its neighbours.
+    if (Number.isNaN(at)) continue;
+    if (firstValid < 0) firstValid = i;
+    lastValid = i;
+    const stayed =
+      prev >= 0 &&
+      at - t.time[prev] >= STOP_MIN_MS &&
+      !Number.isNaN(t.lat[i]) &&
+      !Number.isNaN(t.lat[prev]) &&
+      distanceKm(t.lat[prev], t.lng[prev], t.lat[i], t.lng[i]) < SAME_PLACE_KM;
+    if (isStill(t, i, prev)) {
+      if (run < 0) run = stayed ? prev : i;
+    } else if (run >= 0) {
+      // Seen moving at the stop's place: it left then. Seen already away: it left after the
+      // stop's last report, which is as late as the report says it was still there.
+      const away = !Number.isNaN(t.lat[i]) && !Number.isNaN(t.lat[prev]) && distanceKm(t.lat[prev], t.lng[prev], t.lat[i], t.lng[i]) >= SAME_PLACE_KM;
+      const departure = away ? t.time[prev] : at;
+      if (departure - t.time[run] >= STOP_MIN_MS) addStop(run, prev, t.time[run], departure, false);
+      run = -1;
+    } else if (stayed) {
+      addStop(prev, prev, t.time[prev], at, false);
+    }
+    prev = i;
+  }
+  if (run >= 0 && t.time[lastValid] - t.time[run] >= STOP_MIN_MS) addStop(run, lastValid, t.time[run], t.time[lastValid], true);
+
+  const trechos: Trecho[] = [];
+  let drivingMs = 0;
+  let parkedMs = 0;
+  const addTrip = (first: number, last: number, start: number, end: number) => {
+    if (last <= first) return;
+    const km = kmBetween(t, first, last);
+    if (end <= start && km === 0) return;
+    trechos.push({ kind: 'viagem', first, last, start, end, ms: end - start, km, maxSpeed: maxSpeedBetween(t, first, last) });
+    drivingMs += end - start;
+  };
+  if (firstValid >= 0) {
+    let from = firstValid;
+    let since = t.time[firstValid];
+    for (const s of stops) {
+      addTrip(from, s.first, since, s.arrival);
+      trechos.push(s);
+      parkedMs += s.ms;
+      from = s.last;
+      since = s.departure;
+    }
+    if (!stops.length || !stops[stops.length - 1].toEnd) addTrip(from, lastValid, since, t.time[lastValid]);
+  }
+
+  return {
+    trechos,
+    km: t.n ? kmBetween(t, 0, t.n - 1) : 0,
+    drivingMs,
+    parkedMs,
+    maxSpeed: t.n ? maxSpeedBetween(t, 0, t.n - 1) : null,
+  };
+}
