@@ -5,6 +5,7 @@ import { lazy } from './lazy';
 
 const camera = lazy(() => import('@capacitor/camera'));
 const filesystem = lazy(async () => (await import('@capacitor/filesystem')).Filesystem);
+const app = lazy(async () => (await import('@capacitor/app')).App);
 
 /**
  * The phone's camera or photo album. The picture comes back as a file, scaled to fit
@@ -30,6 +31,25 @@ export function createNativeCamera(): Camera {
         // Cancelled, permission refused or no camera: the screen stays as it was.
         return null;
       }
+    },
+    onRestoredPhoto(handler) {
+      // Android hands the camera's result to a rebuilt app as this event, kept until a listener
+      // comes; iOS never ends an app for its camera, and never sends it.
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      void app().then(async (App) => {
+        const listener = await App.addListener('appRestoredResult', (event) => {
+          if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success || !event.data) return;
+          const photo = event.data as Photo;
+          handler({ read: () => readPhoto(photo) });
+        });
+        if (stopped) await listener.remove();
+        else remove = () => listener.remove();
+      });
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
     },
   };
 }
