@@ -6,3 +6,4 @@ export { propostaShared } from './propostaShared';
 export { utils } from './utils';
 export type * from './records';
 export { onSessionEnd, sessionEnded } from './sessionEnd';
+export { drafts } from './drafts';
