@@ -42,19 +42,6 @@ const notYetChecked = new Set<Key>([
   'CIRCULAR_FENCE_DESACTIVATE',
   // ---- route report
   'ROUTE_REPORT',
-  // ---- insurance
-  'BRANDS',
-  'MODELS',
-  'FIPE',
-  'CUSTOMER_INSURANCE',
-  'COTACAO',
-  'SALVA_COTACAO',
-  'PROPOSTAS',
-  'PROPOSTA',
-  'CIDADES',
-  'SALVA_IMAGEM',
-  'ENVIA_PROPOSTA',
-  'EFETIVAR_VENDA',
   // ---- end
 ]);
 
