@@ -206,7 +206,10 @@ describe('the photo screen', () => {
     await expectAlerts(page, ['Não foi possível ler imagem. Tente novamente!']);
     await closeAlert(page);
     for (const [fault, message] of [
-      [{ drop: true, times: 1 }, 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.'],
+      [
+        { drop: true, times: 1 },
+        'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet. A foto ficou guardada no aparelho e será oferecida de novo na lista de fotos.',
+      ],
       [{ body: { fail: true, failMessage: 'Foto ilegível.' }, times: 1 }, 'Foto ilegível.'],
     ] as const) {
       await sim.fault('SALVA_IMAGEM', fault);
@@ -219,6 +222,8 @@ describe('the photo screen', () => {
     await waitForScreen(page, 'fotosProposta');
     await expectAlerts(page, ['Imagem salva com sucesso!']);
     expect(await page.locator('.photo-type[data-cod="1"] img').getAttribute('alt')).toBe('enviada');
+    // The copy kept after the failed upload went with the upload: nothing waits to be sent.
+    expect(await page.locator('[data-part="fotosPendentes"]').count()).toBe(0);
   });
 });
 
