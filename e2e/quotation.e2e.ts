@@ -7,7 +7,7 @@ import { expectAccessible } from './helpers/axe';
 import { signedIn } from './helpers/signin';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
-import { choose, field, fillByHand, lastQuery, marked, onVistoria, typeAndLeave } from './helpers/quotation';
+import { chooseBrandAndModel, choose, field, fillByHand, lastQuery, marked, onVistoria, suggestion, typeAndLeave } from './helpers/quotation';
 import { detailOf, notSent } from './helpers/proposal';
 import { PDFDocument } from 'pdf-lib';
 
@@ -27,8 +27,6 @@ const onix = ENTRIES.find((e) => e.model.name === 'Onix LT 1.0 Turbo Flex 5p Aut
 const oldCar = ENTRIES.find((e) => e.model.from <= 2013)!;
 
 const dialog = (page: Page) => page.locator('[data-page="modalCotacao"]');
-const suggestion = (page: Page, list: string, text: string) =>
-  page.locator(`[data-suggestions="${list}"] button`, { hasText: text }).first();
 const money = /^\d{1,3}(\.\d{3})*,\d{2}$/;
 
 /** On the form in manual entry mode: the vehicle table answered no brand. */
@@ -45,15 +43,6 @@ async function quotable(over: Partial<Record<string, string>> = {}): Promise<Pag
   const page = await manualMode();
   await fillByHand(page, { fipe: onix.fipe, ...over });
   return page;
-}
-
-async function chooseBrandAndModel(page: Page, brand: string, typedModel: string, model: string): Promise<void> {
-  await field(page, 'marca').click();
-  await field(page, 'marca').fill(brand.slice(0, 4).toLowerCase());
-  await suggestion(page, 'marca', brand).click();
-  await field(page, 'modelo').fill(typedModel);
-  await page.click('[data-action="searchModelos"]');
-  await suggestion(page, 'modelo', model).click();
 }
 
 describe('a quotation from the look-ups to the new proposal', () => {

@@ -2,13 +2,13 @@
 // its fields, and the quotation requests read back from the stand-in's record.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sim, type App } from '../harness';
+import { sim, type App, type OpenOptions } from '../harness';
 import { moveTo, waitForScreen } from './app';
 import { signedIn } from './signin';
 
 /** Signed in as a staff user and on the inspection screen, with the brands arrived. */
-export async function onVistoria(user = 'equipe', waitBrands = true): Promise<App> {
-  const app = await signedIn(user, 'clientes');
+export async function onVistoria(user = 'equipe', waitBrands = true, opts: OpenOptions = {}): Promise<App> {
+  const app = await signedIn(user, 'clientes', opts);
   await moveTo(app.page, '/vistoria');
   await waitForScreen(app.page, 'vistoria');
   if (waitBrands) await expect.poll(async () => (await sim.requests('BRANDS')).some((r) => r.status !== null || r.dropped)).toBe(true);
@@ -60,4 +60,17 @@ export async function fillByHand(page: Page, over: Partial<Record<string, string
   await typeAndLeave(page, 'cpfCnpj', v.cpf);
   await typeAndLeave(page, 'cep', v.cep);
   await choose(page, 'periodoVigencia', '12 MESES');
+}
+
+/** A suggestion of the brand or model list, by its text. */
+export const suggestion = (page: Page, list: string, text: string) => page.locator(`[data-suggestions="${list}"] button`, { hasText: text }).first();
+
+/** Types part of the brand and picks it, searches the models with `typedModel` and picks `model`. */
+export async function chooseBrandAndModel(page: Page, brand: string, typedModel: string, model: string): Promise<void> {
+  await field(page, 'marca').click();
+  await field(page, 'marca').fill(brand.slice(0, 4).toLowerCase());
+  await suggestion(page, 'marca', brand).click();
+  await field(page, 'modelo').fill(typedModel);
+  await page.click('[data-action="searchModelos"]');
+  await suggestion(page, 'modelo', model).click();
 }

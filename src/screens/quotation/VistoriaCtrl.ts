@@ -143,6 +143,8 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
 
     /** Bumped to ask the page to put the focus in "MODELO" (which opens its list). */
     focoModelo: 0,
+    /** The brands are on their way: "MARCA" says so. */
+    carregandoMarcas: true,
     /** The look-up by plate: out, failed (said under the field), or neither. */
     consultaPlaca: '' as '' | 'buscando' | 'falhou',
     /** The form holds a draft restored from an earlier visit. */
@@ -280,12 +282,14 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
   function carregaMarcas(): void {
     webservices.brands().then(
       (a) => {
+        state.carregandoMarcas = false;
         if (!aqui.ativa) return;
         marcas = sugestoesDe(a.data);
         listas.marcas++;
         if (!marcas.length) habilitaCamposAutomaticos();
       },
       () => {
+        state.carregandoMarcas = false;
         if (aqui.ativa) habilitaCamposAutomaticos();
       },
     );
