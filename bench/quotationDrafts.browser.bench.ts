@@ -13,7 +13,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { ENTRIES } from '../simulator/service/insurance/catalog';
-import { CPU_SLOWDOWN, idle, phoneContext, printBudgets, runBrowserBench, submitSignIn, throttle, within } from './browser';
+import { CPU_SLOWDOWN, idle, printBudgets, runBrowserBench, throttle, within } from './browser';
+import { staffOnVistoria } from './proposalSession';
 import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -77,21 +78,6 @@ async function typeInto(page: Page, selector: string): Promise<Typing> {
   return { latencies, paints, longest: long.length ? Math.max(...long) : 0, writes };
 }
 
-async function staffOnVistoria(browser: Browser, appUrl: string) {
-  const context = await phoneContext(browser);
-  await context.addInitScript(COUNT_DRAFT_WRITES);
-  const page = await context.newPage();
-  await submitSignIn(page, appUrl, 'equipe');
-  await page.waitForSelector('[data-screen="clientes"]', { timeout: 20_000 });
-  await page.fill('input[name="nome"]', 'oliveira');
-  await page.click('[data-screen="clientes"] button[type="submit"]');
-  await page.locator('[data-screen="clientes"] .item').first().click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 20_000 });
-  await page.click('[data-action="vistoria"]');
-  await page.waitForSelector('[data-screen="vistoria"] [name="placa"]', { timeout: 20_000 });
-  return { context, page };
-}
-
 interface Session {
   filter: Typing;
   vistoria: Typing;
@@ -114,8 +100,9 @@ const SHARE_TAP = `
   })`;
 
 async function session(browser: Browser, appUrl: string): Promise<Session> {
-  const { context, page } = await staffOnVistoria(browser, appUrl);
+  const { context, page } = await staffOnVistoria(browser, appUrl, COUNT_DRAFT_WRITES);
   try {
+    await page.waitForSelector('[data-screen="vistoria"] [name="placa"]');
     await throttle(context, page);
     await idle(page, 400);
     const vistoria = await typeInto(page, '[data-screen="vistoria"] [name="cpfCnpj"]');

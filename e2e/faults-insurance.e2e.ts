@@ -7,7 +7,7 @@ import { ENTRIES } from '../simulator/service/insurance/catalog';
 import { sim, type App } from './harness';
 import { moveTo, waitForScreen, withAppModule } from './helpers/app';
 import { faultTable, READ_FAULTS, shortLimit, WRITE_FAULTS, type FaultKind } from './helpers/faultTable';
-import { detailOf, notSent, sentNotIssued, type SeededProposal } from './helpers/proposal';
+import { detailOf, notSent, photoScreenOf, sentNotIssued, type SeededProposal } from './helpers/proposal';
 import { chooseBrandAndModel, field, fillByHand, onVistoria, suggestion, typeAndLeave } from './helpers/quotation';
 import { signedIn } from './helpers/signin';
 
@@ -277,11 +277,7 @@ faultTable('request faults: insurance', [
     kind: 'write',
     faults: WRITE_FAULTS,
     async prepare() {
-      const app = await detailOf(notSent, shortLimit({ device: 'android' }));
-      await screen(app.page, 'propostaDetalhe').locator('[data-item="fotos"] .detail-open').click();
-      await waitForScreen(app.page, 'fotosProposta');
-      await app.page.locator('.photo-type[data-cod="12"]').click();
-      await waitForScreen(app.page, 'foto');
+      const app = await photoScreenOf(12, shortLimit());
       // A small picture: an upload's time limit grows with its size, and the table's waits do not.
       await app.page.evaluate(() => window.__quorbitDevice!.camera('picker'));
       const chooser = app.page.waitForEvent('filechooser');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
 import { atRest, moveTo, waitForScreen } from './helpers/app';
 import { closeAlert, expectAlerts } from './helpers/dialogs';
-import { detailOf, notSent, openWith, type SeededProposal } from './helpers/proposal';
+import { detailOf, notSent, openWith, photoScreenOf, type SeededProposal } from './helpers/proposal';
 import { choose, field, onVistoria, typeAndLeave } from './helpers/quotation';
 
 // A salesperson's day in the street: the app closed, a restart, Android ending the app while the
@@ -106,17 +106,8 @@ describe('drafts', () => {
 });
 
 describe('photographs', () => {
-  async function photoScreen(cod: number) {
-    const app = await detailOf(notSent, { device: 'android' });
-    await screen(app.page, 'propostaDetalhe').locator('[data-item="fotos"] .detail-open').click();
-    await waitForScreen(app.page, 'fotosProposta');
-    await app.page.locator(`.photo-type[data-cod="${cod}"]`).click();
-    await waitForScreen(app.page, 'foto');
-    return app;
-  }
-
   it('taken while Android ended the app come back to the photo screen they were taken for, and are sent from there', async () => {
-    const { page, proposal } = await photoScreen(9);
+    const { page, proposal } = await photoScreenOf(9);
     await page.evaluate(() => window.__quorbitDevice!.camera('reclaimed'));
     const reloaded = page.waitForEvent('load');
     await screen(page, 'foto').locator('button', { hasText: 'ABRIR CÂMERA' }).click();
@@ -136,7 +127,7 @@ describe('photographs', () => {
   });
 
   it('whose upload found no network wait on the photo list, "1 foto aguardando envio", and are sent once', async () => {
-    const { page, proposal } = await photoScreen(11);
+    const { page, proposal } = await photoScreenOf(11);
     await page.evaluate(() => window.__quorbitDevice!.camera('sample'));
     await screen(page, 'foto').locator('button', { hasText: 'ABRIR CÂMERA' }).click();
     await screen(page, 'foto').locator('img[alt="Foto escolhida"]').waitFor();

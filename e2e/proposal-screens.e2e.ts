@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
 import { atRest, requestKeys, waitForScreen } from './helpers/app';
 import { closeAlert, expectAlerts } from './helpers/dialogs';
-import { detailOf, expectOwnAccessible, issued, keptHead, notSent, openWith, sentNotIssued } from './helpers/proposal';
+import { detailOf, expectOwnAccessible, issued, keptHead, notSent, openWith, photoScreenOf, sentNotIssued } from './helpers/proposal';
 
 freshSim('test');
 afterEach(async () => {
@@ -120,14 +120,7 @@ describe('the proposal detail', () => {
 });
 
 describe('the photo screen', () => {
-  async function photoOf(cod: number) {
-    const app = await detailOf(notSent, { device: 'android' });
-    await screen(app.page, 'propostaDetalhe').locator('[data-item="fotos"] .detail-open').click();
-    await waitForScreen(app.page, 'fotosProposta');
-    await app.page.locator(`.photo-type[data-cod="${cod}"]`).click();
-    await waitForScreen(app.page, 'foto');
-    return app;
-  }
+  const photoOf = (cod: number) => photoScreenOf(cod);
 
   async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
     await page.evaluate(() => window.__quorbitDevice!.camera('picker'));

@@ -1,19 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { freshInsuranceStores } from './testing';
 import { clientKit, until } from '../../../tests/fixtures/clientKit';
 import { profissaoDB } from '@/services/referenceLists';
 import { propostaShared, drafts } from '@/services/stores';
-import { CONNECTION_MESSAGE, uncertain } from '@/services/transport';
-import { fotosPendentes } from '@/services/insurance/pendingPhotos';
+import { CONNECTION_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { CadastroPropostaCtrl, DATA_INVALIDA, draftKey, JA_ENVIADA, NAO_SERAO_SALVOS, SALVA_OK } from './CadastroPropostaCtrl';
 
 const kit = clientKit();
-// The stores of drafts, kept photos and uncertain writes outlive a test's device: each test starts without them.
-beforeEach(() => {
-  drafts.reset();
-  fotosPendentes.reset();
-  uncertain.clear();
-});
+freshInsuranceStores();
 
 type Rec = Record<string, unknown>;
 

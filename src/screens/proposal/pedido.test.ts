@@ -3,9 +3,10 @@ import { effectScope } from 'vue';
 import type { CameraPhoto } from '@/platform';
 import { fotosPendentes } from '@/services/insurance/pendingPhotos';
 import { requestLimits } from '@/services/config';
-import { drafts, propostaShared } from '@/services/stores';
+import { propostaShared } from '@/services/stores';
 import { UNKNOWN_OUTCOME_MESSAGE, uncertain } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
+import { freshInsuranceStores } from './testing';
 import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 import { CadastroPropostaCtrl, SALVA_OK } from './CadastroPropostaCtrl';
 import { APOLICE_OK, EfetivarVendaCtrl } from './EfetivarVendaCtrl';
@@ -20,11 +21,7 @@ import { ENVIADA_OK, PropostaDetalheCtrl } from './PropostaDetalheCtrl';
 // offered again.
 
 const kit = clientKit();
-beforeEach(() => {
-  drafts.reset();
-  fotosPendentes.reset();
-  uncertain.clear();
-});
+freshInsuranceStores();
 
 type Rec = Record<string, unknown>;
 const waits = () => dialogs.stack.filter((d) => d.kind === 'wait').length;

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { freshInsuranceStores } from './testing';
 import { clientKit, until } from '../../../tests/fixtures/clientKit';
 import type { CameraPhoto, Files, PickedPhoto } from '@/platform';
-import { propostaShared, drafts } from '@/services/stores';
-import { CONNECTION_MESSAGE, uncertain } from '@/services/transport';
+import { propostaShared } from '@/services/stores';
+import { CONNECTION_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { ABRIR_FALHOU } from './documentos';
 import { APOLICE_OK, EfetivarVendaCtrl } from './EfetivarVendaCtrl';
@@ -12,12 +13,7 @@ import { fotoDB } from './fotoDB';
 import { ENVIADA_OK, INCOMPLETO_PARA_ENVIO, PropostaDetalheCtrl } from './PropostaDetalheCtrl';
 
 const kit = clientKit();
-// The stores of drafts, kept photos and uncertain writes outlive a test's device: each test starts without them.
-beforeEach(() => {
-  drafts.reset();
-  fotosPendentes.reset();
-  uncertain.clear();
-});
+freshInsuranceStores();
 
 type Rec = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope, nextTick } from 'vue';
 import { propostaShared, drafts } from '@/services/stores';
-import { fotosPendentes } from '@/services/insurance/pendingPhotos';
-import { UNEXPECTED_ANSWER_MESSAGE, uncertain } from '@/services/transport';
+import { UNEXPECTED_ANSWER_MESSAGE } from '@/services/transport';
 import { dialogs, OUTSIDE_TAP_GRACE_MS } from '@/ui/dialogs';
+import { freshInsuranceStores } from '../proposal/testing';
 import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 import { ENTRIES } from '../../../simulator/service/insurance/catalog';
 import { DRAFT_KEY, MSG_COTACAO_SALVA, MSG_NAO_SALVOU, VistoriaCtrl } from './VistoriaCtrl';
@@ -12,12 +12,7 @@ import { DRAFT_KEY, MSG_COTACAO_SALVA, MSG_NAO_SALVOU, VistoriaCtrl } from './Vi
 // outside, and what the form keeps through the look-ups.
 
 const client = clientKit();
-// The stores of drafts, kept photos and uncertain writes outlive a test's device: each test starts without them.
-beforeEach(() => {
-  drafts.reset();
-  fotosPendentes.reset();
-  uncertain.clear();
-});
+freshInsuranceStores();
 const onix = ENTRIES.find((e) => e.model.name === 'Onix LT 1.0 Turbo Flex 5p Aut.')!;
 const custom = () => dialogs.stack.find((d) => d.kind === 'custom');
 

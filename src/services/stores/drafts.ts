@@ -133,11 +133,7 @@ export const drafts = {
   },
   /** Every draft goes, here and in protected storage: the session ended. */
   clear(): void {
-    clearTimeout(timer);
-    timer = undefined;
-    items = {};
-    loading = undefined;
-    owner = undefined;
+    drafts.reset();
     writing = writing.then(() => platform.secrets.clear(DRAFT_KEYS)).catch(() => undefined);
   },
   /** Forgets what is held in memory without touching the device (a test's fresh start). */
