@@ -39,6 +39,12 @@ async function formOf(pick: (p: SeededProposal) => boolean): Promise<App & { pro
 
 const complete = (p: SeededProposal) => notSent(p) && typeof p.chassi === 'string';
 
+/** Leaves the inspection screen for one that asks the service nothing (the about screen). */
+async function leaveForAbout(page: Page): Promise<void> {
+  await moveTo(page, '/sobre');
+  await waitForScreen(page, 'sobre');
+}
+
 /** A JPEG of 1 × 1 pixel. */
 const TINY_JPEG =
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AL+AD//Z';
@@ -62,8 +68,7 @@ faultTable('request faults: insurance', [
       expect(await field(app.page, 'fipe').isEnabled()).toBe(true);
     },
     async retry(app) {
-      await moveTo(app.page, '/home');
-      await waitForScreen(app.page, 'home');
+      await leaveForAbout(app.page);
       await moveTo(app.page, '/vistoria');
       await waitForScreen(app.page, 'vistoria');
       await expect.poll(() => field(app.page, 'marca').isEnabled()).toBe(true);
@@ -116,8 +121,7 @@ faultTable('request faults: insurance', [
       expect(await field(app.page, 'fipe').inputValue()).toBe('');
     },
     async retry(app) {
-      await moveTo(app.page, '/home');
-      await waitForScreen(app.page, 'home');
+      await leaveForAbout(app.page);
       await moveTo(app.page, '/vistoria');
       await waitForScreen(app.page, 'vistoria');
       // the list cached by the first visit opens the second on its tab
@@ -309,9 +313,10 @@ faultTable('request faults: insurance', [
       expect((await current(app.page))?.propostaId ?? 0).toBe(0);
     },
     async retry(app) {
-      // A sending of unknown outcome is read again first, on the next view of the detail.
-      await moveTo(app.page, '/home');
-      await waitForScreen(app.page, 'home');
+      // A sending of unknown outcome is read again first, on the next view of the detail (left
+      // for the photo list, a screen that says nothing of its own).
+      await moveTo(app.page, '/fotosProposta');
+      await waitForScreen(app.page, 'fotosProposta');
       await moveTo(app.page, '/propostaDetalhe');
       await waitForScreen(app.page, 'propostaDetalhe');
       await screen(app.page, 'propostaDetalhe').locator('[data-action="enviar"]').click();
