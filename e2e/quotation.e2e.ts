@@ -414,7 +414,10 @@ describe('the proposals tab', () => {
     expect(new Set(statuses)).toEqual(new Set(['ENVIADA']));
     // each status its own chip, with its own picture
     expect(await page.locator('[data-row="proposta"] .status').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-status')))])).toEqual(['enviada']);
-    expect(await page.locator('[data-row="proposta"] .status svg').count()).toBe(statuses.length);
+    const pictured = await page.locator('[data-row="proposta"] .status').evaluateAll((els) =>
+      els.filter((e) => !['', 'none'].includes(getComputedStyle(e, '::before').getPropertyValue('mask-image') || getComputedStyle(e, '::before').getPropertyValue('-webkit-mask-image'))).length,
+    );
+    expect(pictured).toBe(statuses.length);
     await page.selectOption('[name="filtroStatus"]', 'TODAS');
     expect(await page.locator('[name="filtroStatus"] option:checked').innerText()).toBe('STATUS DA PROPOSTA');
     const plate = seeded[3].placa;

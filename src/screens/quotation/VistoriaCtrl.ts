@@ -56,6 +56,15 @@ const ATENCAO = 'Atenção';
 
 const semHifen = (text: string) => text.replace(/-/g, '').toLowerCase();
 
+// Each summary's plate as the filter compares it, worked out once per list rather than at every
+// keystroke (thousands of rows).
+const chavesPlaca = new WeakMap<PropostaSummary, string>();
+function chavePlaca(p: PropostaSummary): string {
+  let key = chavesPlaca.get(p);
+  if (key === undefined) chavesPlaca.set(p, (key = semHifen(asText(p.licensePlate))));
+  return key;
+}
+
 /** Fields that carry the required mark while they lack a value. */
 export type CampoObrigatorio =
   | 'placa'
@@ -688,7 +697,7 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
       const status = state.filters.statusProposta.toLowerCase();
       if (!placa && !status) return state.proposals;
       return state.proposals.filter(
-        (p) => semHifen(asText(p.licensePlate)).includes(placa) && asText(p.statusProposal).toLowerCase().includes(status),
+        (p) => chavePlaca(p).includes(placa) && asText(p.statusProposal).toLowerCase().includes(status),
       );
     },
   };
