@@ -9,7 +9,8 @@
 // screen: a lazy screen that loads no reference list.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, idle, phoneContext, printBudgets, runBrowserBench, submitSignIn, throttle, within } from './browser';
+import { CPU_SLOWDOWN, idle, phoneContext, printBudgets, runBrowserBench, throttle, within } from './browser';
+import { staffOnVistoria } from './proposalSession';
 import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -74,17 +75,7 @@ interface Session {
 
 /** A fresh phone signed in as equipe, on the detail of a proposal not sent yet, CPU throttled. */
 async function onDetail(browser: Browser, appUrl: string) {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await submitSignIn(page, appUrl, 'equipe');
-  await page.waitForSelector('[data-screen="clientes"]', { timeout: 20_000 });
-  // A customer chosen, then the insurance tile of the home menu, as the salesperson goes.
-  await page.fill('input[name="nome"]', 'oliveira');
-  await page.click('[data-screen="clientes"] button[type="submit"]');
-  await page.locator('[data-screen="clientes"] .item').first().click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 20_000 });
-  await page.click('[data-action="vistoria"]');
-  await page.waitForSelector('[data-screen="vistoria"]', { timeout: 20_000 });
+  const { context, page } = await staffOnVistoria(browser, appUrl);
   await page.click('[data-tab="PROPOSTAS"]');
   const row = page.locator('[data-row="proposta"]', { hasText: 'A ENVIAR' }).first();
   await row.waitFor({ timeout: 20_000 });

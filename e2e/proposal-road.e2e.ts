@@ -60,7 +60,11 @@ describe('from a saved quotation to the issued policy', () => {
     expect(await detail.locator('[data-action="emitir"], .detail-pdf').count()).toBe(0);
     // The faded button still answers a tap, with the reason.
     await detail.locator('[data-action="enviar"]').dispatchEvent('click');
-    await expectAlerts(page, ['Complete os dados para enviar a proposta!']);
+    await expectAlerts(page, [
+      'Complete os dados para enviar a proposta! Falta informar: NOME DO SEGURADO, SEXO, ESTADO CIVIL, DATA DE NASCIMENTO, ' +
+        'FUNCIONÁRIO PÚBLICO, DDD FONE FIXO, FONE FIXO, E-MAIL, ENDEREÇO, NÚMERO ENDEREÇO, CIDADE, BAIRRO, UF, PROFISSÃO, CHASSI, ' +
+        'SEGURADO PROPRIETÁRIO, UTILIZACAO DE AUTO, FORMA PAGAMENTO, PARCELAMENTO.',
+    ]);
     await closeAlert(page);
     await expectOwnAccessible(page, 'the proposal detail');
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
 import { atRest, requestKeys, waitForScreen } from './helpers/app';
 import { closeAlert, expectAlerts } from './helpers/dialogs';
-import { detailOf, expectOwnAccessible, issued, keptHead, notSent, openWith, sentNotIssued } from './helpers/proposal';
+import { detailOf, expectOwnAccessible, issued, keptHead, notSent, openWith, photoScreenOf, sentNotIssued } from './helpers/proposal';
 
 freshSim('test');
 afterEach(async () => {
@@ -120,14 +120,7 @@ describe('the proposal detail', () => {
 });
 
 describe('the photo screen', () => {
-  async function photoOf(cod: number) {
-    const app = await detailOf(notSent, { device: 'android' });
-    await screen(app.page, 'propostaDetalhe').locator('[data-item="fotos"] .detail-open').click();
-    await waitForScreen(app.page, 'fotosProposta');
-    await app.page.locator(`.photo-type[data-cod="${cod}"]`).click();
-    await waitForScreen(app.page, 'foto');
-    return app;
-  }
+  const photoOf = (cod: number) => photoScreenOf(cod);
 
   async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
     await page.evaluate(() => window.__quorbitDevice!.camera('picker'));
@@ -208,7 +201,10 @@ describe('the photo screen', () => {
     await expectAlerts(page, ['Não foi possível ler imagem. Tente novamente!']);
     await closeAlert(page);
     for (const [fault, message] of [
-      [{ drop: true, times: 1 }, 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.'],
+      [
+        { drop: true, times: 1 },
+        'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet. A foto ficou guardada no aparelho e será oferecida de novo na lista de fotos.',
+      ],
       [{ body: { fail: true, failMessage: 'Foto ilegível.' }, times: 1 }, 'Foto ilegível.'],
     ] as const) {
       await sim.fault('SALVA_IMAGEM', fault);
@@ -221,6 +217,8 @@ describe('the photo screen', () => {
     await waitForScreen(page, 'fotosProposta');
     await expectAlerts(page, ['Imagem salva com sucesso!']);
     expect(await page.locator('.photo-type[data-cod="1"] img').getAttribute('alt')).toBe('enviada');
+    // The copy kept after the failed upload went with the upload: nothing waits to be sent.
+    expect(await page.locator('[data-part="fotosPendentes"]').count()).toBe(0);
   });
 });
 

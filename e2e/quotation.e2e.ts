@@ -7,7 +7,9 @@ import { expectAccessible } from './helpers/axe';
 import { signedIn } from './helpers/signin';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
-import { choose, field, fillByHand, lastQuery, marked, onVistoria, typeAndLeave } from './helpers/quotation';
+import { chooseBrandAndModel, choose, field, fillByHand, lastQuery, marked, onVistoria, suggestion, typeAndLeave } from './helpers/quotation';
+import { detailOf, notSent } from './helpers/proposal';
+import { PDFDocument } from 'pdf-lib';
 
 freshSim('test');
 afterEach(async () => {
@@ -17,13 +19,14 @@ afterEach(async () => {
 const MANUAL =
   'Não foi possível buscar informações de Marcas/Modelos. Insira os dados de Fipe, Categoria Tarifária e Contingência manualmente!';
 const CONNECTION = 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.';
+const UNEXPECTED_TEXT = 'Resposta inesperada do servidor. Tente novamente.';
+const UNEXPECTED = /^Resposta inesperada do servidor\. Tente novamente\.$/;
+const NOT_SAVED = 'Não foi possível salvar os dados!';
 
 const onix = ENTRIES.find((e) => e.model.name === 'Onix LT 1.0 Turbo Flex 5p Aut.')!;
 const oldCar = ENTRIES.find((e) => e.model.from <= 2013)!;
 
 const dialog = (page: Page) => page.locator('[data-page="modalCotacao"]');
-const suggestion = (page: Page, list: string, text: string) =>
-  page.locator(`[data-suggestions="${list}"] button`, { hasText: text }).first();
 const money = /^\d{1,3}(\.\d{3})*,\d{2}$/;
 
 /** On the form in manual entry mode: the vehicle table answered no brand. */
@@ -42,15 +45,6 @@ async function quotable(over: Partial<Record<string, string>> = {}): Promise<Pag
   return page;
 }
 
-async function chooseBrandAndModel(page: Page, brand: string, typedModel: string, model: string): Promise<void> {
-  await field(page, 'marca').click();
-  await field(page, 'marca').fill(brand.slice(0, 4).toLowerCase());
-  await suggestion(page, 'marca', brand).click();
-  await field(page, 'modelo').fill(typedModel);
-  await page.click('[data-action="searchModelos"]');
-  await suggestion(page, 'modelo', model).click();
-}
-
 describe('a quotation from the look-ups to the new proposal', () => {
   it('finds the vehicle, quotes it, and lands on the saved proposal', async () => {
     const { page } = await onVistoria();
@@ -61,6 +55,8 @@ describe('a quotation from the look-ups to the new proposal', () => {
     expect(await marked(page, 'fipe')).toBe(false);
     const [fipeRequest] = await sim.requests('FIPE');
     expect(fipeRequest.query).toBe(`brand=Chevrolet&model=${encodeURIComponent(onix.model.name)}`);
+    // the field holds the model's value, not its label with the years, so a new search finds it
+    expect(await field(page, 'modelo').inputValue()).toBe(onix.model.name);
 
     await fillByHand(page, { categoria: '10' });
     await choose(page, 'coverage2', 'Vidros - Completo (Cobertura até 8000)');
@@ -146,7 +142,9 @@ describe('a quotation from the look-ups to the new proposal', () => {
     ['a failure with the service’s message', { status: 502, body: { errors: [{ message: 'Seguradora fora do ar.' }] } }, /^Seguradora fora do ar\.$/, {}],
     ['no answer', { drop: true }, new RegExp(`^${CONNECTION}$`), {}],
     ['a failure without a message', { status: 400 }, /^O servidor não pôde atender \(erro 400\)\. Tente novamente\.$/, {}],
-    ['an answer that is not JSON', { malformed: true }, /^A seguradora não realizou a cotação\.$/, {}],
+    ['an answer that is not JSON', { malformed: true }, UNEXPECTED, {}],
+    ['an empty list', { status: 200, body: [] }, UNEXPECTED, {}],
+    ['a record without a return code', { status: 200, body: {} }, UNEXPECTED, {}],
   ])('shows %s in the dialog with VOLTAR alone, and the form stays', async (_what, fault, message, over) => {
     if (Object.keys(fault).length) await sim.fault('COTACAO', fault);
     const page = await quotable(over);
@@ -159,29 +157,30 @@ describe('a quotation from the look-ups to the new proposal', () => {
     expect(await sim.requests('SALVA_COTACAO')).toEqual([]);
   });
 
-  it('waits on an empty quotation answer until a tap outside closes the dialog', async () => {
+  it('tells an empty quotation answer in the dialog instead of waiting for ever, and a tap outside closes it', async () => {
     await sim.fault('COTACAO', { status: 200, body: [] });
     const page = await quotable();
     await page.click('[data-action="realizarCotacao"]');
-    await expectAlerts(page, ['Nenhuma informação retornada!']);
-    await closeAlert(page);
-    expect(await dialog(page).locator('[data-part="barra"]').innerText()).toContain('REALIZANDO COTAÇÃO...');
+    await expect.poll(() => dialog(page).locator('[data-part="mensagem"]').innerText()).toBe(UNEXPECTED_TEXT);
+    expect(await dialog(page).locator('[data-part="barra"]').count()).toBe(0);
+    expect(await alerts(page)).toEqual([]);
+    await page.waitForTimeout(OUTSIDE_TAP_GRACE_MS);
     await page.mouse.click(10, 10);
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(await field(page, 'anoFabricacao').inputValue()).toBe('2023');
   });
 
   it.each([
-    ['fails', { status: 500 }],
-    ['is refused', { status: 200, body: { fail: true, failMessage: 'Cotação expirada.' } }],
-    ['answers no proposal', { status: 200, body: '' }],
-    ['gets no answer', { drop: true }],
-  ])('says so when the save %s, and stays on the form', async (_what, fault) => {
+    ['fails', { status: 500 }, 'O servidor não pôde atender (erro 500). Tente novamente.'],
+    ['is refused', { status: 200, body: { fail: true, failMessage: 'Placa com sinistro em aberto.' } }, 'Placa com sinistro em aberto.'],
+    ['answers no proposal', { status: 200, body: '' }, UNEXPECTED_TEXT],
+    ['gets no answer', { drop: true }, CONNECTION],
+  ])('says so, and why, when the save %s, and stays on the form', async (_what, fault, why) => {
     await sim.fault('SALVA_COTACAO', fault);
     const page = await quotable();
     await page.click('[data-action="realizarCotacao"]');
     await dialog(page).getByRole('button', { name: 'ACEITAR' }).click();
-    await expectAlerts(page, ['Não foi possível salvar os dados!']);
+    await expectAlerts(page, [`${NOT_SAVED} ${why}`]);
     expect(await dialog(page).count()).toBe(0);
     expect(await field(page, 'placa').inputValue()).toBe('abc1d23');
     expect(await page.locator('main[data-screen="vistoria"]').count()).toBe(1);
@@ -247,9 +246,9 @@ describe('the vehicle look-ups', () => {
     ['fails', { status: 503, body: { errors: [{ message: 'Modelos indisponíveis.' }] } }, 'Modelos indisponíveis.'],
     ['does not answer', { drop: true }, CONNECTION],
     ['finds none', { status: 200, body: [] }, 'Nenhum Modelo encontrado!'],
-    ['answers a record', { status: 200, body: { label: 'Onix' } }, 'Nenhum Modelo encontrado!'],
+    ['answers a record', { status: 200, body: { label: 'Onix' } }, UNEXPECTED_TEXT],
     ['fails without a message', { status: 404 }, 'O servidor não pôde atender (erro 404). Tente novamente.'],
-    ['answers broken JSON', { malformed: true }, 'Nenhum Modelo encontrado!'],
+    ['answers broken JSON', { malformed: true }, UNEXPECTED_TEXT],
   ])('tell when the model search %s, keeping the brand for another try', async (_what, fault, message) => {
     await sim.fault('MODELS', { ...fault, times: 1 });
     const { page } = await onVistoria();
@@ -413,11 +412,21 @@ describe('the proposals tab', () => {
     const statuses = await page.locator('[data-row="proposta"] .status').allInnerTexts();
     expect(await listed(page)).toBe(seeded.filter((p) => p.statusProposal === 'ENVIADA').length);
     expect(new Set(statuses)).toEqual(new Set(['ENVIADA']));
+    // each status its own chip, with its own picture
+    expect(await page.locator('[data-row="proposta"] .status').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-status')))])).toEqual(['enviada']);
+    const pictured = await page.locator('[data-row="proposta"] .status').evaluateAll((els) =>
+      els.filter((e) => !['', 'none'].includes(getComputedStyle(e, '::before').getPropertyValue('mask-image') || getComputedStyle(e, '::before').getPropertyValue('-webkit-mask-image'))).length,
+    );
+    expect(pictured).toBe(statuses.length);
     await page.selectOption('[name="filtroStatus"]', 'TODAS');
     expect(await page.locator('[name="filtroStatus"] option:checked').innerText()).toBe('STATUS DA PROPOSTA');
     const plate = seeded[3].placa;
+    const shown = `Placa: ${plate.length === 7 ? `${plate.slice(0, 3)}-${plate.slice(3)}` : plate}`;
     await page.fill('[name="filtroPlaca"]', plate.slice(0, 3).toLowerCase());
-    expect(await rows(page).allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(`Placa: ${plate.length === 7 ? `${plate.slice(0, 3)}-${plate.slice(3)}` : plate}`)]));
+    expect(await rows(page).allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(shown)]));
+    // typed without its hyphen, past the letters
+    await page.fill('[name="filtroPlaca"]', plate.replace('-', '').slice(0, 6));
+    expect(await rows(page).allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining(shown)]));
     await expectAccessible(page, 'proposals tab');
 
     await rows(page).first().click();
@@ -449,7 +458,8 @@ describe('the proposals tab', () => {
     ['is refused', { status: 200, body: { fail: true, failMessage: 'Proposta <b>bloqueada</b>.' } }, 'Proposta <b>bloqueada</b>.'],
     ['fails', { status: 500, body: { errors: [{ message: 'Erro ao ler a proposta.' }] } }, 'Erro ao ler a proposta.'],
     ['does not answer', { drop: true }, CONNECTION],
-    ['answers no record', { malformed: true }, 'Não foi possível abrir a proposta. Tente novamente.'],
+    ['answers no record', { malformed: true }, UNEXPECTED_TEXT],
+    ['answers a record that is no proposal', { status: 200, body: {} }, UNEXPECTED_TEXT],
   ])('stays on the list when opening a proposal %s', async (_what, fault, message) => {
     await sim.fault('PROPOSTA', fault);
     const { page } = await onVistoria();
@@ -462,16 +472,27 @@ describe('the proposals tab', () => {
 
   it.each([
     ['fails', { status: 503, body: { errors: [{ message: 'Propostas indisponíveis.' }] } }, 'Propostas indisponíveis.'],
-    ['answers a record', { status: 200, body: { id: 1 } }, 'Não foi possível carregar as propostas. Tente novamente.'],
+    ['answers a record', { status: 200, body: { id: 1 } }, UNEXPECTED_TEXT],
     ['gets no answer', { drop: true }, CONNECTION],
-  ])('tells when the list %s and stops loading', async (_what, fault, message) => {
+  ])('says in the tab when the list %s, never "nothing", and loads it on "Tentar novamente"', async (_what, fault, message) => {
     await sim.fault('PROPOSTAS', fault);
     const { page } = await onVistoria();
-    await expectAlerts(page, [message]);
-    await closeAlert(page);
     await page.click('[data-tab="PROPOSTAS"]');
-    expect(await page.getByText('Carregando...').count()).toBe(0);
+    const failure = page.locator('[data-part="propostas"] [data-load="error"]');
+    await expect.poll(() => failure.locator('.load-state-text').innerText()).toBe(message);
+    expect(await alerts(page)).toEqual([]);
     expect(await rows(page).count()).toBe(0);
+    await sim.clearFaults();
+    await failure.locator('[data-action="tentarNovamente"]').click();
+    await rows(page).first().waitFor();
+    expect(await page.locator('[data-part="propostas"] [data-load]').count()).toBe(0);
+  });
+
+  it('tells an empty list as such', async () => {
+    await sim.fault('PROPOSTAS', { status: 200, body: [] });
+    const { page } = await onVistoria();
+    await page.click('[data-tab="PROPOSTAS"]');
+    await expect.poll(() => page.locator('[data-part="propostas"] [data-load="empty"]').innerText()).toBe('Nenhuma proposta cadastrada.');
   });
 });
 
@@ -533,5 +554,81 @@ describe('layout', () => {
     await atRest(page);
     await shot(page, 'vistoria-cotacao-320');
     expect(await dialog(page).getByRole('button', { name: 'ACEITAR' }).isVisible()).toBe(true);
+  });
+});
+
+describe('the keyboard and the shared quotation', () => {
+  const focusedName = (page: Page) => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name ?? '');
+
+  it('moves to the next field on the keyboard’s Return, and only COTAR quotes', async () => {
+    const page = await quotable();
+    await field(page, 'placa').focus();
+    await page.keyboard.press('Enter');
+    // MARCA and MODELO are off in manual entry: FIPE is next
+    expect(await focusedName(page)).toBe('fipe');
+    await field(page, 'cep').focus();
+    await page.keyboard.press('Enter');
+    expect(await focusedName(page)).toBe('periodoVigencia');
+    expect(await sim.requests('COTACAO')).toEqual([]);
+    expect(await dialog(page).count()).toBe(0);
+  });
+
+  /** Stands in for the phone's share sheet and answers what it was handed. */
+  async function catchShare(page: Page, takesFiles = true): Promise<() => Promise<{ title: string; text: string; files: { name: string; type: string; base64: string }[] }[]>> {
+    await page.evaluate((files) => {
+      const w = window as unknown as { __shared: unknown[] };
+      w.__shared = [];
+      navigator.canShare = () => files;
+      navigator.share = async (data?: ShareData) => {
+        const list = await Promise.all(
+          (data?.files ?? []).map(async (f) => {
+            const bytes = new Uint8Array(await f.arrayBuffer());
+            let binary = '';
+            for (const b of bytes) binary += String.fromCharCode(b);
+            return { name: f.name, type: f.type, base64: btoa(binary) };
+          }),
+        );
+        w.__shared.push({ title: data?.title, text: data?.text, files: list });
+      };
+    }, takesFiles);
+    return () => page.evaluate(() => (window as unknown as { __shared: never[] }).__shared);
+  }
+
+  it('hands the share sheet a one-page PDF of the quotation shown, and its text', async () => {
+    const page = await quotable();
+    const shared = await catchShare(page);
+    await page.click('[data-action="realizarCotacao"]');
+    await dialog(page).getByText('Valor total: ').waitFor();
+    await atRest(page);
+    await shot(page, 'vistoria-cotacao-compartilhar');
+    const total = (await dialog(page).locator('[data-part="valores"] dd').allInnerTexts()).at(-1)!;
+    await dialog(page).locator('[data-action="compartilhar"]').click();
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [handed] = await shared();
+    expect(handed.files).toHaveLength(1);
+    expect(handed.files[0]).toMatchObject({ type: 'application/pdf', name: expect.stringMatching(/^cotacao-\d+\.pdf$/) });
+    const pdf = await PDFDocument.load(Buffer.from(handed.files[0].base64, 'base64'));
+    expect(pdf.getPageCount()).toBe(1);
+    expect(pdf.getTitle()).toMatch(/^Cotação de seguro nº \d+$/);
+    for (const part of ['Veículo: ABC-1D23', `Valor total: ${total}`, 'Roubo/Furto', 'Vigência: 12 meses', 'Válida até: ']) expect(handed.text).toContain(part);
+    expect(handed.text).toMatch(/Data: \d{2}\/\d{2}\/\d{4}/);
+    // the dialog is as it was: the quotation can still be accepted
+    expect(await dialog(page).getByRole('button', { name: 'ACEITAR' }).isVisible()).toBe(true);
+  });
+
+  it('shares the quotation of a proposal from its detail, as text where the sheet takes no files', async () => {
+    const app = await detailOf((p) => notSent(p) && Number(p.total) > 0);
+    const { page } = app;
+    const shared = await catchShare(page, false);
+    await page.locator('[data-item="cotacao"] .detail-open').click();
+    const detail = page.locator('[data-page="modalDetalheCotacao"]');
+    await detail.locator('[data-action="compartilhar"]').click();
+    await expect.poll(async () => (await shared()).length).toBe(1);
+    const [handed] = await shared();
+    expect(handed.files).toEqual([]);
+    expect(handed.text).toContain(`Cotação de seguro nº ${app.proposal.idZuzuzozQuotation}`);
+    expect(handed.text).not.toContain('Válida até');
+    await atRest(page);
+    await shot(page, 'detalhe-cotacao-compartilhar');
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { profissaoDB, ramoAtividadeDB } from '../src/services/referenceLists';
 import { isCnpj, isCpf } from '../src/util';
 import { INSURED_VEHICLES } from './data/insuredVehicles';
 import { ENTRIES, fipeCheckDigit } from './service/insurance/catalog';
@@ -111,6 +112,22 @@ describe('proposals', () => {
     expect((await t.post<{ fail: boolean }>(equipe, `insurance/proposal/save-quotation?quotationId=${other.quotationId}&licensePlate=ABC1234`)).data.fail).toBe(true);
     // another user's proposal reads as absent
     expect((await t.get<{ fail: boolean }>(corretor, `insurance/proposals/${saved.id}`)).data.fail).toBe(true);
+  });
+
+  it('seeds professions and business activities that the client’s own lists name', async () => {
+    await Promise.all([profissaoDB.ensureFilled(), ramoAtividadeDB.ensureFilled()]);
+    const seeded = [
+      ...(await t.admin.state<{ cargoId?: number; atividadeId?: number }[]>('proposals/equipe')),
+      ...(await t.admin.state<{ cargoId?: number; atividadeId?: number }[]>('proposals/corretor')),
+    ];
+    const professions = seeded.flatMap((p) => (p.cargoId === undefined ? [] : [p.cargoId]));
+    const activities = seeded.flatMap((p) => (p.atividadeId === undefined ? [] : [p.atividadeId]));
+    expect(professions.length).toBeGreaterThan(100);
+    expect(activities.length).toBeGreaterThan(50);
+    expect(professions.filter((c) => !profissaoDB.getProfissaoByCod(c))).toEqual([]);
+    expect(activities.filter((c) => !ramoAtividadeDB.getRamoAtividadeByCod(c))).toEqual([]);
+    // drawn from the whole lists, not from a handful of codes
+    expect(new Set(professions).size).toBeGreaterThan(50);
   });
 
   it.each([

@@ -70,3 +70,13 @@ export async function keptHead(page: Page, path: string): Promise<string> {
      return String.fromCharCode(...bytes.subarray(0, 5));`,
   )) as string;
 }
+
+/** Signed in as equipe on an emulated Android phone, on the photo screen of a type of a proposal not sent yet. */
+export async function photoScreenOf(cod: number, opts: OpenOptions = {}): Promise<App & { proposal: SeededProposal }> {
+  const app = await detailOf(notSent, { device: 'android', ...opts });
+  await app.page.locator('[data-screen="propostaDetalhe"] [data-item="fotos"] .detail-open').click();
+  await waitForScreen(app.page, 'fotosProposta');
+  await app.page.locator(`.photo-type[data-cod="${cod}"]`).click();
+  await waitForScreen(app.page, 'foto');
+  return app;
+}

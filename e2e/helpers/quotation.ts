@@ -3,13 +3,13 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ENTRIES } from '../../simulator/service/insurance/catalog';
-import { sim, type App } from '../harness';
+import { sim, type App, type OpenOptions } from '../harness';
 import { moveTo, waitForScreen } from './app';
 import { signedIn } from './signin';
 
 /** Signed in as a staff user and on the inspection screen, with the brands arrived. */
-export async function onVistoria(user = 'equipe', waitBrands = true): Promise<App> {
-  const app = await signedIn(user, 'clientes');
+export async function onVistoria(user = 'equipe', waitBrands = true, opts: OpenOptions = {}): Promise<App> {
+  const app = await signedIn(user, 'clientes', opts);
   await moveTo(app.page, '/vistoria');
   await waitForScreen(app.page, 'vistoria');
   if (waitBrands) await expect.poll(async () => (await sim.requests('BRANDS')).some((r) => r.status !== null || r.dropped)).toBe(true);
@@ -63,6 +63,19 @@ export async function fillByHand(page: Page, over: Partial<Record<string, string
   await choose(page, 'periodoVigencia', '12 MESES');
 }
 
+/** A suggestion of the brand or model list, by its text. */
+export const suggestion = (page: Page, list: string, text: string) => page.locator(`[data-suggestions="${list}"] button`, { hasText: text }).first();
+
+/** Types part of the brand and picks it, searches the models with `typedModel` and picks `model`. */
+export async function chooseBrandAndModel(page: Page, brand: string, typedModel: string, model: string): Promise<void> {
+  await field(page, 'marca').click();
+  await field(page, 'marca').fill(brand.slice(0, 4).toLowerCase());
+  await suggestion(page, 'marca', brand).click();
+  await field(page, 'modelo').fill(typedModel);
+  await page.click('[data-action="searchModelos"]');
+  await suggestion(page, 'modelo', model).click();
+}
+
 /**
  * Fills the form for a quotable Onix as a user does: the brand from its suggestions (`atSuggestions`
  * runs while they are open), the model looked up and chosen, then the rest by hand.
@@ -71,13 +84,13 @@ export async function fillOnix(page: Page, atSuggestions: () => Promise<void> = 
   const onix = ENTRIES.find((e) => e.model.name === 'Onix LT 1.0 Turbo Flex 5p Aut.')!;
   await field(page, 'marca').click();
   await field(page, 'marca').fill('chev');
-  const brand = page.locator('[data-suggestions="marca"] button', { hasText: 'Chevrolet' }).first();
+  const brand = suggestion(page, 'marca', 'Chevrolet');
   await brand.waitFor();
   await atSuggestions();
   await brand.click();
   await field(page, 'modelo').fill('onix lt 1.0 turbo');
   await page.click('[data-action="searchModelos"]');
-  await page.locator('[data-suggestions="modelo"] button', { hasText: onix.model.name }).first().click();
+  await suggestion(page, 'modelo', onix.model.name).click();
   await expect.poll(() => field(page, 'fipe').inputValue()).toBe(onix.fipe);
   await fillByHand(page, { categoria: '10' });
   await choose(page, 'coverage2', 'Vidros - Completo (Cobertura até 8000)');

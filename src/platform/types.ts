@@ -99,6 +99,13 @@ export interface PickedPhoto {
 export interface Camera {
   /** Null when the user cancelled or the camera failed: both leave the screen as it was. */
   takePhoto(source: 'camera' | 'album'): Promise<PickedPhoto | null>;
+  /**
+   * A picture taken while the phone had ended the app (Android reclaims an app in the background
+   * while the camera has the screen): when the app is rebuilt, the picture arrives here instead
+   * of to the `takePhoto` that asked for it, which no longer exists. Kept until a handler is
+   * there to take it. Absent where that cannot happen.
+   */
+  onRestoredPhoto?(handler: (photo: PickedPhoto) => void): Unsubscribe;
 }
 
 export interface Files {
@@ -111,7 +118,7 @@ export interface Files {
    * leaves no file behind. With `expectedType` "application/pdf", bytes that are not a PDF are
    * refused the same way (an error page answered with 200 must not be kept as the document).
    */
-  download(address: string, path: string, headers: Record<string, string>, expectedType?: string): Promise<void>;
+  download(address: string, path: string, headers: Record<string, string>, expectedType?: string, opts?: DownloadOptions): Promise<void>;
   /** Shows the file in an application that reads that MIME type; rejects when none can. */
   open(path: string, mimeType: string): Promise<void>;
   /**
@@ -120,6 +127,14 @@ export interface Files {
    * the Files app shows) they stay, and this answers false.
    */
   forgetDocuments(): Promise<boolean>;
+}
+
+/** How a download is watched: given up through the signal, its progress reported as it comes. */
+export interface DownloadOptions {
+  /** Aborting it ends the download at once, as if no answer came; no file is left behind. */
+  signal?: AbortSignal;
+  /** Bytes received so far and the whole size (0 while the host has not said it). */
+  onProgress?(received: number, total: number): void;
 }
 
 /** Why a download failed: the host's HTTP status, or 0 when no answer came. */

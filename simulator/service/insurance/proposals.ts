@@ -1,7 +1,10 @@
 // The insurer's proposals, per user: the proposals list and the opening of one proposal, and
 // the store that the other proposal operations (save, pictures, send, sale) read and update.
 // A saved quotation becomes a new proposal here.
+import profissoes from '../../../src/data/profissoes.json';
+import ramosAtividade from '../../../src/data/ramosAtividade.json';
 import type { CoverageResult, PropostaRecord, PropostaSummary } from '../../../src/services/insurance/types';
+import { getKey } from '../../../src/util/accents';
 import type { Ctx } from '../../context';
 import { FIRST_NAMES, SURNAMES } from '../../data/names';
 import { cnpj, cpf, foldText, plate } from '../../format';
@@ -183,9 +186,20 @@ const COMPANY_NAMES = [
   'Padaria Pão Dourado Ltda ME', 'Construtora Horizonte Ltda', 'Auto Peças Bandeirantes Eireli',
 ];
 
-// Codes of the professions and business-activities lists the client carries.
-const PROFESSIONS = [2124, 2241, 2231, 2394, 2521, 3171, 4110, 5211, 7823, 7825];
-const ACTIVITIES = [4930, 4711, 1091, 4120, 4530, 4731];
+/**
+ * The codes of a reference list that the client finds by code: of a description listed twice
+ * only the later row's code, as the client keeps it.
+ */
+export function listedCodes(rows: readonly (readonly [number, string])[]): number[] {
+  const byKey = new Map<string, number>();
+  for (const [cod, desc] of rows) byKey.set(getKey(desc), cod);
+  return [...byKey.values()];
+}
+
+// Codes of the professions and business-activities lists the client carries, so that a seeded
+// proposal shows a profession's name, never a bare number.
+const PROFESSIONS = listedCodes(profissoes as [number, string][]);
+const ACTIVITIES = listedCodes(ramosAtividade as [number, string][]);
 
 const STREETS: readonly [string, string, string, number, number][] = [
   // street, district, city, city code, state code

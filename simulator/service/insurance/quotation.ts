@@ -33,6 +33,8 @@ interface Quote {
   cep: string;
   contingencia: boolean;
   prices: Prices;
+  /** The last day its prices hold, dd/mm/yyyy. */
+  validUntil: string;
   /** The proposal the quotation was saved as. */
   savedAs?: number;
 }
@@ -47,6 +49,15 @@ function quotesOf(state: State): Map<number, Quote> {
 
 /** Resellers of the staff users, as the insurer knows them. */
 const RESALE_ID = 1207;
+
+/** How long the insurer holds a quotation's prices. */
+export const VALID_DAYS = 7;
+
+/** The day a quotation made at `now` stops holding, dd/mm/yyyy (the insurer's day, in Brasília). */
+export function validUntil(now: number): string {
+  const d = new Date(now - 3 * 3600_000 + VALID_DAYS * 86400_000);
+  return `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${d.getUTCFullYear()}`;
+}
 
 const clean = (text: string) => text.trim().replace(/[-./]/g, '').toUpperCase();
 
@@ -98,7 +109,7 @@ export function cotacao(ctx: Ctx): Reply {
   });
   const quote: Quote = {
     login: ctx.user!.login, quotationId: store.newQuotationNumber(), quotationProposalId: 700000 + quotesOf(ctx.state).size,
-    fipe: entry.fipe, category, year, term, cpfCnpj: doc, cep, contingencia, prices,
+    fipe: entry.fipe, category, year, term, cpfCnpj: doc, cep, contingencia, prices, validUntil: validUntil(ctx.now),
   };
   quotesOf(ctx.state).set(quote.quotationId, quote);
   return ok({
@@ -108,6 +119,7 @@ export function cotacao(ctx: Ctx): Reply {
     resaleId: RESALE_ID,
     userName: ctx.user!.login,
     quotationProposalId: quote.quotationProposalId,
+    dataValidade: quote.validUntil,
     // every amount under the insurer's own names, then the coverages
     ...prices,
   });
@@ -148,6 +160,7 @@ export function salvaCotacao(ctx: Ctx): Reply {
     primeiraMensalidade: p.primeiraMensalidade,
     mensalidadesSeguintes: p.mensalidadesSeguintes,
     total: p.total,
+    dataValidade: quote.validUntil,
   });
   quote.savedAs = rec.id;
   return proposalReply(rec);

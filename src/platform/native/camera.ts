@@ -5,6 +5,7 @@ import { lazy } from './lazy';
 
 const camera = lazy(() => import('@capacitor/camera'));
 const filesystem = lazy(() => import('@capacitor/filesystem'));
+const app = lazy(async () => (await import('@capacitor/app')).App);
 
 // The camera plugin hands each picture over as a file of its own making: on Android in the
 // app's Pictures folder of the external storage (a picture taken) or its cache (one picked from
@@ -43,6 +44,25 @@ export function createNativeCamera(platform: Exclude<PlatformName, 'browser'>): 
         return null;
       }
       return { read: () => readPhoto(photo) };
+    },
+    onRestoredPhoto(handler) {
+      // Android hands the camera's result to a rebuilt app as this event, kept until a listener
+      // comes; iOS never ends an app for its camera, and never sends it.
+      let stopped = false;
+      let remove: (() => Promise<void>) | undefined;
+      void app().then(async (App) => {
+        const listener = await App.addListener('appRestoredResult', (event) => {
+          if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success || !event.data) return;
+          const photo = event.data as Photo;
+          handler({ read: () => readPhoto(photo) });
+        });
+        if (stopped) await listener.remove();
+        else remove = () => listener.remove();
+      });
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
     },
   };
 }

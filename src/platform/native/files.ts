@@ -29,7 +29,7 @@ export function createNativeFiles(): Files {
         return false;
       }
     },
-    async download(address, path, headers, expectedType) {
+    async download(address, path, headers, expectedType, opts = {}) {
       const { fs, directory } = await where();
       const cut = path.lastIndexOf('/');
       const folder = path.slice(0, cut);
@@ -37,9 +37,16 @@ export function createNativeFiles(): Files {
       // taken for the document on the next tap.
       const partial = `${folder}/.${path.slice(cut + 1)}.part`;
       await fs.mkdir({ path: folder, directory, recursive: true }).catch(() => undefined);
+      // The plugin cannot be stopped: a download given up is let run and its file thrown away.
+      const progress = opts.onProgress
+        ? await fs.addListener('progress', (p) => {
+            if (p.url === address) opts.onProgress?.(p.bytes, p.contentLength > 0 ? p.contentLength : 0);
+          })
+        : undefined;
       try {
         // The system's TLS stack verifies the certificate; nothing here relaxes it.
-        await fs.downloadFile({ url: address, method: 'GET', headers, path: partial, directory, recursive: true });
+        await fs.downloadFile({ url: address, method: 'GET', headers, path: partial, directory, recursive: true, progress: !!progress });
+        if (opts.signal?.aborted) throw new Error('The download was given up');
         if (expectedType) {
           const { data } = await fs.readFile({ path: partial, directory });
           const bytes = typeof data === 'string' ? base64Bytes(data.slice(0, 1400)) : new Uint8Array(await data.slice(0, 1024).arrayBuffer());
@@ -50,6 +57,8 @@ export function createNativeFiles(): Files {
         await fs.deleteFile({ path: partial, directory }).catch(() => undefined);
         // The plugin does not report the host's status; its message names the address only.
         throw downloadFailure(0, error instanceof Error ? error.message : 'Download failed');
+      } finally {
+        await progress?.remove();
       }
     },
     async open(path, mimeType) {

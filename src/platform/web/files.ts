@@ -32,6 +32,29 @@ export interface BrowserFiles extends Files {
   list(): Promise<string[]>;
 }
 
+/** The answer's bytes, telling how many have come as they come (where the host gave the size). */
+async function readBody(answer: Response, onProgress?: (received: number, total: number) => void): Promise<ArrayBuffer> {
+  const reader = onProgress ? answer.body?.getReader() : undefined;
+  if (!reader || !onProgress) return answer.arrayBuffer();
+  const total = Number(answer.headers.get('content-length')) || 0;
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const p of parts) {
+    whole.set(p, at);
+    at += p.length;
+  }
+  return whole.buffer;
+}
+
 export function createBrowserFiles(
   database: Database = openDatabase(),
   fetcher: typeof fetch = (...args) => fetch(...args),
@@ -53,18 +76,18 @@ export function createBrowserFiles(
     async exists(path) {
       return (await read(path)) !== undefined;
     },
-    async download(address, path, headers, expectedType) {
+    async download(address, path, headers, expectedType, opts = {}) {
       let answer: Response;
       let data: ArrayBuffer;
       try {
-        answer = await fetcher(address, { headers, credentials: 'omit', cache: 'no-store' });
+        answer = await fetcher(address, { headers, credentials: 'omit', cache: 'no-store', signal: opts.signal });
       } catch {
         throw downloadFailure(0, 'No answer from the host');
       }
       if (!answer.ok) throw downloadFailure(answer.status, `Download failed with status ${answer.status}`);
       try {
         // The body is read whole before anything is written: a cut download leaves no file.
-        data = await answer.arrayBuffer();
+        data = await readBody(answer, opts.onProgress);
       } catch {
         throw downloadFailure(0, 'The download was cut off');
       }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { freshInsuranceStores } from './testing';
 import { clientKit, until } from '../../../tests/fixtures/clientKit';
 import { profissaoDB } from '@/services/referenceLists';
-import { propostaShared } from '@/services/stores';
+import { propostaShared, drafts } from '@/services/stores';
 import { CONNECTION_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
-import { CadastroPropostaCtrl, DATA_INVALIDA, JA_ENVIADA, SALVA_OK } from './CadastroPropostaCtrl';
+import { CadastroPropostaCtrl, DATA_INVALIDA, draftKey, JA_ENVIADA, NAO_SERAO_SALVOS, SALVA_OK } from './CadastroPropostaCtrl';
 
 const kit = clientKit();
+freshInsuranceStores();
 
 type Rec = Record<string, unknown>;
 
@@ -16,7 +18,7 @@ async function seeded(): Promise<Rec[]> {
 }
 
 /** Signed in as equipe, on the form of a seeded unsent proposal changed by `patch`. */
-async function formOf(patch: Rec = {}, pick: (p: Rec) => boolean = (p) => !(Number(p.propostaId) > 0)) {
+async function formOf(patch: Rec = {}, pick: (p: Rec) => boolean = (p) => !(Number(p.propostaId) > 0), settle = true) {
   await kit.signIn('equipe');
   const base = (await seeded()).find(pick)!;
   const record = { ...base, ...patch };
@@ -25,9 +27,12 @@ async function formOf(patch: Rec = {}, pick: (p: Rec) => boolean = (p) => !(Numb
   await kit.go('/cadastroProposta');
   const ctrl = CadastroPropostaCtrl();
   await until(() => ctrl.state.listsReady);
-  await kit.settle();
+  if (settle) await kit.settle();
   return { ctrl, record };
 }
+
+/** A proposal filled in whole and not sent yet. */
+const complete = (p: Rec) => !(Number(p.propostaId) > 0) && typeof p.chassi === 'string';
 
 /** The query of the one save request the service received, as it came over the wire. */
 async function savedQuery(): Promise<string> {
@@ -157,7 +162,7 @@ describe('the proposal form', () => {
     }
   });
 
-  it('stops an impossible date, and saves an empty or incomplete one as empty', async () => {
+  it('stops an impossible date, and saves an empty one as empty', async () => {
     const { ctrl } = await formOf();
     ctrl.digita('dataNascimento', '31/02/2000');
     await kit.sim.clearRequests();
@@ -165,13 +170,83 @@ describe('the proposal form', () => {
     expect(kit.alerts()).toEqual([DATA_INVALIDA]);
     expect(await kit.sim.requests('SALVA_PROPOSTA')).toHaveLength(0);
     dialogs.clearAll();
-    for (const typed of ['', '12/03']) {
-      ctrl.digita('dataNascimento', typed);
-      expect(ctrl.parametros().birthdate).toBe('');
-    }
+    ctrl.digita('dataNascimento', '');
     await ctrl.salvar();
     expect(kit.alerts()).toEqual([]);
-    expect(new URLSearchParams((await savedQuery())).get('birthdate')).toBe('');
+    expect(new URLSearchParams(await savedQuery()).get('birthdate')).toBe('');
+  });
+
+  // A value the service would not take used to be sent empty, erasing what the proposal held,
+  // under "salvos com sucesso!". Now the field is named first, and a confirmed save keeps the
+  // proposal's own value for it.
+  it.each([
+    ['a date of six digits', 'dataNascimento', '12/03/19', 'DATA DE NASCIMENTO: data incompleta', 'birthdate', (r: Rec) => r.dataNascimento],
+    ['an e-mail without "@"', 'email', 'ana.exemplo.com.br', 'E-MAIL: endereço de e-mail incompleto', 'email', (r: Rec) => r.email],
+    ['a city not in the state\'s list', 'cidade', 'Atlântida do Norte', 'CIDADE: não está na lista de cidades de', 'cityId', (r: Rec) => String(r.enderecoCidadeId)],
+  ] as const)('names %s before saving, sends nothing until confirmed, and then keeps the stored value', async (_what, field, typed, named, param, stored) => {
+    const { ctrl, record } = await formOf({}, (p) => complete(p) && String(p.cpfCnpj).replace(/\D/g, '').length === 11);
+    await until(() => ctrl.state.cidadesUf === record.enderecoEstadoId);
+    ctrl.digita(field, typed);
+    await kit.sim.clearRequests();
+    await ctrl.salvar();
+    const confirm = dialogs.stack.find((d) => d.kind === 'confirm')!;
+    expect(confirm.message).toContain(NAO_SERAO_SALVOS);
+    expect(confirm.message).toContain(named);
+    expect(ctrl.state.invalidos[field]).toBeTruthy();
+    expect(await kit.sim.requests('SALVA_PROPOSTA')).toHaveLength(0);
+    dialogs.answer(confirm.id, 'confirm');
+    await until(() => kit.path() === '/propostaDetalhe');
+    expect(new URLSearchParams(await savedQuery()).get(param)).toBe(stored(record));
+    expect(ctrl.state.text[field]).toBe(typed);
+  });
+
+  it('cancelling the confirmation sends nothing, and fixing the field lifts its mark', async () => {
+    const { ctrl } = await formOf();
+    ctrl.digita('email', 'ana@');
+    await kit.sim.clearRequests();
+    await ctrl.salvar();
+    const confirm = dialogs.stack.find((d) => d.kind === 'confirm')!;
+    dialogs.answer(confirm.id, 'cancel');
+    await kit.settle();
+    expect(await kit.sim.requests('SALVA_PROPOSTA')).toHaveLength(0);
+    ctrl.digita('email', 'ana@exemplo.com.br');
+    expect(ctrl.state.invalidos.email).toBeUndefined();
+    await ctrl.salvar();
+    expect(new URLSearchParams(await savedQuery()).get('email')).toBe('ana@exemplo.com.br');
+  });
+
+  it.each([
+    ['slow', { delayMs: 1500, times: 1 }],
+    ['failed', { status: 500, times: 1 }],
+  ] as const)('keeps the stored city when the state\'s list is %s and the city was left as it was', async (_what, fault) => {
+    await kit.sim.fault('CIDADES', fault);
+    const { ctrl, record } = await formOf({}, complete, false);
+    expect(ctrl.state.cidadesUf).toBeUndefined();
+    expect(ctrl.state.text.cidade).toBe(record.enderecoCidade);
+    await kit.sim.clearRequests();
+    await ctrl.salvar();
+    expect(dialogs.stack.filter((d) => d.kind === 'confirm')).toEqual([]);
+    await until(() => kit.path() === '/propostaDetalhe');
+    expect(new URLSearchParams(await savedQuery()).get('cityId')).toBe(String(record.enderecoCidadeId));
+    // and the proposal stays complete
+    expect(propostaShared.getProposta<Rec>()!.enderecoCidadeId).toBe(record.enderecoCidadeId);
+  });
+
+  it('says the city cannot be saved while the list is missing and the city was changed, and offers the list again', async () => {
+    await kit.sim.fault('CIDADES', { status: 500, times: 1 });
+    const { ctrl, record } = await formOf({}, complete, false);
+    await until(() => ctrl.state.cidades === 'falhou');
+    ctrl.digita('cidade', 'Outra Cidade');
+    await kit.sim.clearRequests();
+    await ctrl.salvar();
+    const confirm = dialogs.stack.find((d) => d.kind === 'confirm')!;
+    expect(confirm.message).toContain('CIDADE: a lista de cidades de');
+    dialogs.answer(confirm.id, 'cancel');
+    // "Tentar novamente" under the field brings the list
+    ctrl.recarregaCidades();
+    await until(() => ctrl.state.cidadesUf === record.enderecoEstadoId);
+    expect(ctrl.state.cidades).toBe('');
+    expect(await kit.sim.requests('SALVA_PROPOSTA')).toHaveLength(0);
   });
 
   it('keeps every typed value when the save is refused or fails, and stores nothing', async () => {
@@ -270,5 +345,56 @@ describe('the proposal form', () => {
       expect(offered.length).toBeGreaterThan(0);
       expect(offered.every((d) => d.toLowerCase().includes(enough))).toBe(true);
     }
+  });
+});
+
+describe('the draft of the proposal form', () => {
+  it('keeps what is typed, fills the form of the same proposal again with it, and ends with the save', async () => {
+    const { ctrl, record } = await formOf({}, complete);
+    ctrl.digita('nome', 'Maria das Dores');
+    ctrl.escolhe('autoUse', '2');
+    ctrl.digita('email', 'maria@');
+    ctrl.sair();
+    await drafts.flush();
+
+    // A restart: only protected storage remembers it.
+    drafts.reset();
+    const again = CadastroPropostaCtrl();
+    await until(() => again.state.rascunhoRestaurado);
+    expect(again.state.text).toMatchObject({ nome: 'Maria das Dores', email: 'maria@' });
+    expect(again.state.select.autoUse).toBe(2);
+    expect(again.caption('autoUse')).toBe('Comercial');
+    // other fields as the record has them
+    expect(again.state.text.endereco).toBe(record.endereco);
+
+    again.descartarRascunho();
+    expect(again.state.text.nome).toBe(record.nome);
+    expect(again.state.rascunhoRestaurado).toBe(false);
+    again.digita('nome', 'Maria Dores');
+    await again.salvar();
+    expect(kit.path()).toBe('/propostaDetalhe');
+    await drafts.flush();
+    drafts.reset();
+    await drafts.ready();
+    expect(drafts.get(draftKey(record.id))).toBeUndefined();
+  });
+
+  it('is never offered to another proposal, nor to a sent one', async () => {
+    const { ctrl, record } = await formOf({}, complete);
+    ctrl.digita('nome', 'Rascunho de outra');
+    ctrl.sair();
+    const other = (await seeded()).find((p) => p.id !== record.id && !(Number(p.propostaId) > 0))!;
+    propostaShared.setProposta(other);
+    const form = CadastroPropostaCtrl();
+    await drafts.ready();
+    await kit.settle();
+    expect(form.state.rascunhoRestaurado).toBe(false);
+    expect(form.state.text.nome).not.toBe('Rascunho de outra');
+
+    propostaShared.setProposta({ ...record, propostaId: 9100999 });
+    const sent = CadastroPropostaCtrl();
+    await kit.settle();
+    expect(sent.state.rascunhoRestaurado).toBe(false);
+    expect(drafts.get(draftKey(record.id))).toBeUndefined();
   });
 });

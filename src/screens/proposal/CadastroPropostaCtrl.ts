@@ -1,11 +1,12 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { beginVisit, cidadesDB, endVisit, profissaoDB, ramoAtividadeDB, SuggestionIndex, type ReferenceVisit } from '@/services/referenceLists';
-import { propostaShared } from '@/services/stores';
+import { drafts, propostaShared } from '@/services/stores';
 import { webservices, type Answer } from '@/services/transport';
-import { dialogs, jsAlert } from '@/ui/dialogs';
+import { dialogs, jsAlert, jsConfirm } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { jsRestoreScroll, jsSaveScroll } from '@/ui/scroll';
-import { asText, convertDataParaDataZuzuzoz, convertDataZuzuzozParaData, jsDataValida, type OpcaoRecord } from '@/util';
+import { asText, convertDataParaDataZuzuzoz, convertDataZuzuzozParaData, getKey, isRecord, jsDataValida, type OpcaoRecord } from '@/util';
+import { conferencia, propostaDeEntrada, type Conferencia } from './entrada';
 import { isEnviada, isPessoaFisica, type Registro } from './estado';
 import {
   ESTADOS_CIVIS,
@@ -19,13 +20,28 @@ import {
   UFS,
   UTILIZACAO,
 } from './opcoes';
-import { pedidoProposta, TITULO } from './pedido';
-import { propostaDeEntrada } from './entrada';
+import { guardaProposta, pedidoEmCurso, pedidoProposta, TITULO } from './pedido';
+import { visita } from './visita';
 
 export const JA_ENVIADA = 'Proposta já foi enviada e não pode ser alterada!';
 export const DATA_INVALIDA = 'Data de Nascimento inválida!';
 export const SALVANDO = 'Salvando Proposta...';
 export const SALVA_OK = 'Dados da Proposta salvos com sucesso!';
+export const CARREGANDO_CIDADES = 'Carregando cidades ...';
+export const CIDADES_FALHOU = 'Não foi possível carregar as cidades.';
+/** Asked before a save that would leave typed values out, with the list of them. */
+export const NAO_SERAO_SALVOS = 'Estes dados não serão salvos (fica o que a proposta já tinha):';
+export const SALVAR_DEMAIS = 'Salvar os demais dados?';
+
+/** The draft of one proposal's form. */
+export const draftKey = (proposalId: unknown) => `proposta:${asText(proposalId)}`;
+
+/** A typed value that the save would leave out, and why. */
+export interface Invalido {
+  field: 'dataNascimento' | 'email' | 'cidade';
+  label: string;
+  motivo: string;
+}
 
 /** The drop-downs of the form, their tables and the caption each shows for a code it lacks. */
 export const SELECTS = {
@@ -106,7 +122,16 @@ export function CadastroPropostaCtrl() {
     cidadesUf: undefined as number | undefined,
     /** True once the built-in lists are in memory. */
     listsReady: false,
+    /** The chosen state's cities: on their way, failed (said under the field), or neither. */
+    cidades: '' as '' | 'carregando' | 'falhou',
+    /** Typed values the last save attempt would have left out, by field, with the reason. */
+    invalidos: {} as Partial<Record<Invalido['field'], string>>,
+    /** The form holds a draft restored from an earlier visit. */
+    rascunhoRestaurado: false,
+    /** The save is out (also after its waiting dialog was closed). */
+    salvando: computed(() => pedidoEmCurso(`SALVA_PROPOSTA:${asText(record.id)}`)),
   });
+  const aqui = visita();
 
   let record: Registro = {};
   let visit: ReferenceVisit | undefined = undefined;
@@ -115,6 +140,8 @@ export function CadastroPropostaCtrl() {
   let ramosIndex: SuggestionIndex | undefined;
   // Each cities request bumps it: an answer for a state chosen before is not the current state's.
   let cidadesPedido = 0;
+  // Fields the user (or a restored draft) filled: the record's late fills leave them alone.
+  const tocados = new Set<string>();
 
   const markText = (field: TextField) => {
     if (NOT_REQUIRED.has(field)) return;
@@ -150,33 +177,42 @@ export function CadastroPropostaCtrl() {
     return false;
   }
 
-  function pedirCidades(uf: number, cidadeDoRegistro: string | undefined): void {
+  /**
+   * The chosen state's cities. While they are on their way the field says so, and a failure is
+   * said under it with a retry; the field stays free text meanwhile, and no other state's code
+   * is ever sent. `cidade`, when given, is put back in the field once the list has come.
+   */
+  function pedirCidades(uf: number, cidade: string | undefined): void {
     const pedido = ++cidadesPedido;
     const current = visit;
+    state.cidades = 'carregando';
     webservices.cidades(uf).then(
       (answer: Answer) => {
         if (pedido !== cidadesPedido || !current?.isCurrent()) return;
+        state.cidades = '';
         if (!Array.isArray(answer.data) || answer.data.length === 0) return;
         cidadesDB.setCidades(answer.data);
         cidadesIndex = new SuggestionIndex(cidadesDB.getCidades());
         state.cidadesUf = uf;
-        if (cidadeDoRegistro !== undefined) setText('cidade', cidadeDoRegistro);
+        // The record's city goes back in, unless the user (or a draft) wrote one meanwhile.
+        if (cidade !== undefined && !tocados.has('cidade')) setText('cidade', cidade);
       },
       () => {
-        // Nothing is shown: the city field stays free text, and no other state's code is sent.
+        if (pedido === cidadesPedido && current?.isCurrent()) state.cidades = 'falhou';
       },
     );
   }
 
-  /** Setting the state, from the record or by the user's choice. */
-  function setUf(value: unknown, fromRecord: boolean): void {
+  /** Setting the state, from the record (or a draft) or by the user's choice. */
+  function setUf(value: unknown, fromRecord: boolean, cidade?: string): void {
     setText('cidade', '');
     if (!fromRecord) jsRestoreScroll();
     if (setSelect('uf', value)) {
-      pedirCidades(state.select.uf as number, fromRecord ? asText(record.enderecoCidade) : undefined);
+      pedirCidades(state.select.uf as number, fromRecord ? (cidade ?? asText(record.enderecoCidade)) : undefined);
     } else {
       // No state: a late answer of the previous one must not fill the list.
       cidadesPedido++;
+      state.cidades = '';
     }
   }
 
@@ -184,10 +220,10 @@ export function CadastroPropostaCtrl() {
     state.listsReady = true;
     profissoesIndex = new SuggestionIndex(profissaoDB.getProfissoes());
     ramosIndex = new SuggestionIndex(ramoAtividadeDB.getRamosAtividade());
-    if (preenchido(record.cargoId)) {
+    if (preenchido(record.cargoId) && !tocados.has('profissao')) {
       setText('profissao', profissaoDB.getProfissaoByCod(asText(record.cargoId))?.desc ?? asText(record.cargoId));
     }
-    if (preenchido(record.atividadeId)) {
+    if (preenchido(record.atividadeId) && !tocados.has('ramoAtividade')) {
       setText('ramoAtividade', ramoAtividadeDB.getRamoAtividadeByCod(asText(record.atividadeId))?.desc ?? asText(record.atividadeId));
     }
   }
@@ -219,6 +255,45 @@ export function CadastroPropostaCtrl() {
     if (preenchido(r.parcelamento)) setSelect('parcelamento', r.parcelamento);
   }
 
+  /** The state the record was saved with, and its city, as the form would send them unchanged. */
+  const ufDoRegistro = () => asText(record.enderecoEstadoId);
+  const cidadeInalterada = () =>
+    valueOf('cidade') !== '' &&
+    getKey(valueOf('cidade')) === getKey(asText(record.enderecoCidade)) &&
+    asText(state.select.uf) === ufDoRegistro() &&
+    preenchido(record.enderecoCidadeId);
+
+  /**
+   * The city code to send. A city of the chosen state's list sends its code; the record's own
+   * city, left as it was, sends the record's code even when the list has not come (a slow or
+   * failed list must never erase the stored city). Anything else cannot be sent: `problema`
+   * says why.
+   */
+  function codigoCidade(): { code: string; problema?: string } {
+    const texto = valueOf('cidade');
+    if (texto === '') return { code: '' };
+    // A city of a list that belongs to another state is never sent.
+    const daLista = state.cidadesUf !== undefined && state.cidadesUf === state.select.uf;
+    const found = daLista ? cidadesDB.getCidade(texto) : undefined;
+    if (found) return { code: String(found.cod) };
+    if (cidadeInalterada()) return { code: asText(record.enderecoCidadeId) };
+    const uf = UFS.find((u) => u.cod === state.select.uf)?.desc;
+    if (!uf) return { code: '', problema: 'escolha a UF' };
+    return { code: '', problema: daLista ? `não está na lista de cidades de ${uf}` : `a lista de cidades de ${uf} não foi carregada` };
+  }
+
+  /** Typed values that are no value the service takes: the save would leave them out. */
+  function invalidos(): Invalido[] {
+    const out: Invalido[] = [];
+    const data = state.text.dataNascimento.trim();
+    if (data !== '' && dataCompleta(data) === '') out.push({ field: 'dataNascimento', label: state.labelData, motivo: 'data incompleta' });
+    const email = state.text.email.trim();
+    if (email !== '' && !EMAIL.test(email)) out.push({ field: 'email', label: 'E-MAIL', motivo: 'endereço de e-mail incompleto' });
+    const cidade = codigoCidade();
+    if (cidade.problema) out.push({ field: 'cidade', label: 'CIDADE', motivo: cidade.problema });
+    return out;
+  }
+
   /** The 24 parameters of the save request, in the service's order. */
   function parametros(): Record<string, string> {
     const pf = state.pessoaFisica;
@@ -228,23 +303,28 @@ export function CadastroPropostaCtrl() {
     const ramoTexto = valueOf('ramoAtividade');
     const profissao = profissaoDB.getProfissao(profissaoTexto);
     const ramo = ramoAtividadeDB.getRamoAtividade(ramoTexto);
-    // A city of a list that belongs to another state is never sent.
-    const cidade = state.cidadesUf !== undefined && state.cidadesUf === s.uf ? cidadesDB.getCidade(valueOf('cidade')) : undefined;
+    const cidade = codigoCidade();
+    // A value the user was told would not be saved keeps what the record had (the city only
+    // while the state is the record's: its old city cannot stay with another state).
+    const mantido = new Set(invalidos().map((i) => i.field));
+    const birthdate = mantido.has('dataNascimento') ? asText(record.dataNascimento) : convertDataParaDataZuzuzoz(valueOf('dataNascimento'));
+    const email = mantido.has('email') ? asText(record.email) : valueOf('email');
+    const cityId = mantido.has('cidade') && asText(s.uf) === ufDoRegistro() ? asText(record.enderecoCidadeId) : cidade.code;
     return {
       quotationId: asText(record.idZuzuzozQuotation),
       name: valueOf('nome'),
       gender: pf ? code(s.sexo) : '',
       maritalStatus: pf ? code(s.estadoCivil) : '',
-      birthdate: convertDataParaDataZuzuzoz(valueOf('dataNascimento')),
+      birthdate,
       publicEmployee: pf ? code(s.funcionarioPublico) : '',
       ddd: valueOf('dddResidencial'),
       phone: valueOf('telefoneResidencial'),
       dddCellphone: valueOf('dddCelular'),
       cellphone: valueOf('telefoneCelular'),
-      email: valueOf('email'),
+      email,
       address: valueOf('endereco'),
       addressNumber: valueOf('enderecoNumero'),
-      cityId: cidade ? String(cidade.cod) : '',
+      cityId,
       neighborhood: valueOf('bairro').toUpperCase(),
       unitFederation: code(s.uf),
       idProfessionalZuzuzoz: profissao ? String(profissao.cod) : pf ? profissaoTexto : '',
@@ -258,11 +338,90 @@ export function CadastroPropostaCtrl() {
     };
   }
 
+  // ---- the draft ----
+
+  interface Rascunho {
+    text: Partial<Record<TextField, string>>;
+    select: Partial<Record<SelectField, unknown>>;
+  }
+
+  /** What the user changed is kept as the proposal's draft (written off the typing path). */
+  function guardaRascunho(field: string): void {
+    tocados.add(field);
+    if (!aqui.ativa || state.enviada) return;
+    drafts.put(draftKey(record.id), { text: { ...state.text }, select: { ...state.select } } satisfies Rascunho);
+  }
+
+  function restaura(d: Rascunho): void {
+    const text = isRecord(d.text) ? d.text : {};
+    const select = isRecord(d.select) ? d.select : {};
+    for (const f of Object.keys(SELECTS) as SelectField[]) {
+      const v = select[f];
+      if (v === undefined || v === null || v === '' || f === 'uf') continue;
+      setSelect(f, v);
+      tocados.add(f);
+    }
+    const cidade = typeof text.cidade === 'string' ? text.cidade : undefined;
+    if (select.uf !== undefined && select.uf !== null && asText(select.uf) !== asText(state.select.uf)) setUf(select.uf, true, cidade ?? '');
+    for (const f of TEXT_FIELDS) {
+      const v = text[f];
+      if (typeof v !== 'string') continue;
+      setText(f, f === 'dataNascimento' ? mascaraData(v) : v);
+      tocados.add(f);
+    }
+    state.rascunhoRestaurado = true;
+  }
+
+  /** The fields as the record fills them, the draft aside. */
+  function preencheDoRegistro(): void {
+    for (const f of TEXT_FIELDS) {
+      state.text[f] = '';
+      if (!NOT_REQUIRED.has(f)) state.required[f] = true;
+    }
+    for (const f of Object.keys(SELECTS)) state.required[f] = true;
+    state.select = { sexo: undefined, estadoCivil: undefined, funcionarioPublico: undefined, uf: undefined, seguradoProprietario: undefined, autoUse: undefined, formaPagamento: 0, parcelamento: 0 };
+    state.unknownCode = {};
+    state.invalidos = {};
+    tocados.clear();
+    fillFromRecord();
+    if (state.listsReady) fillBuiltIn();
+  }
+
+  function envia(): Promise<boolean> {
+    const lists = visit?.ready;
+    const id = record.id;
+    return pedidoProposta({
+      chave: `SALVA_PROPOSTA:${asText(id)}`,
+      aguarde: SALVANDO,
+      pedido: async () => {
+        // The profession and activity codes need the lists, in memory within moments of
+        // entry; a tap before that waits for them under the waiting dialog.
+        await lists;
+        if (!state.listsReady) fillBuiltIn();
+        return webservices.salvaProposta(parametros());
+      },
+      visita: aqui,
+      proposta: id,
+      guarda(answer) {
+        guardaProposta(answer);
+        propostaShared.setPropostas(undefined);
+        drafts.drop(draftKey(id));
+      },
+      sucesso: SALVA_OK,
+      naTela() {
+        propostaShared.setMsgAlert(SALVA_OK);
+        nav.back();
+      },
+    });
+  }
+
   const actions = {
     /** Typing into a text field (the page has already applied maxlength). */
     digita(field: TextField, value: string) {
       if (state.enviada) return;
       state.text[field] = field === 'dataNascimento' ? mascaraData(value) : value;
+      if (field in state.invalidos) delete state.invalidos[field as Invalido['field']];
+      guardaRascunho(field);
     },
     /** The field lost the focus: its required mark is brought up to date. */
     sai(field: TextField) {
@@ -272,11 +431,27 @@ export function CadastroPropostaCtrl() {
     escolheSugestao(field: SuggestField, desc: string) {
       if (state.enviada) return;
       setText(field, desc);
+      if (field === 'cidade') delete state.invalidos.cidade;
+      guardaRascunho(field);
     },
     escolhe(field: SelectField, value: string) {
       if (state.enviada) return;
-      if (field === 'uf') setUf(value, false);
-      else setSelect(field, value);
+      if (field === 'uf') {
+        setUf(value, false);
+        delete state.invalidos.cidade;
+        tocados.add('cidade');
+      } else setSelect(field, value);
+      guardaRascunho(field);
+    },
+    /** "Tentar novamente" under CIDADE: the chosen state's cities are asked for again. */
+    recarregaCidades() {
+      if (typeof state.select.uf === 'number') pedirCidades(state.select.uf, undefined);
+    },
+    /** "Descartar": the form as the record fills it, and the draft goes. */
+    descartarRascunho() {
+      drafts.drop(draftKey(record.id));
+      state.rascunhoRestaurado = false;
+      preencheDoRegistro();
     },
     /** A list opens: the page's scroll position is remembered, to be restored when it closes. */
     abreLista() {
@@ -297,7 +472,12 @@ export function CadastroPropostaCtrl() {
       if (option) return option.desc;
       return state.unknownCode[field] ? SELECTS[field].caption : '';
     },
-    /** "SALVAR PROPOSTA". Resolves when the save has ended (or was refused at once). */
+    /**
+     * "SALVAR PROPOSTA". Typed values that the service would not take (an incomplete date or
+     * e-mail, a city that cannot be sent) are marked and named first, and the save goes on only
+     * once the user confirms. Resolves when the save has ended, or when it was stopped or the
+     * confirmation asked.
+     */
     async salvar(): Promise<void> {
       if (state.enviada) {
         jsAlert(JA_ENVIADA, TITULO, dialogs);
@@ -309,27 +489,20 @@ export function CadastroPropostaCtrl() {
         jsAlert(DATA_INVALIDA, TITULO, dialogs);
         return;
       }
-      const lists = visit?.ready;
-      await pedidoProposta(
-        SALVANDO,
-        async () => {
-          // The profession and activity codes need the lists, in memory within moments of
-          // entry; a tap before that waits for them under the waiting dialog.
-          await lists;
-          if (!state.listsReady) fillBuiltIn();
-          return webservices.salvaProposta(parametros());
-        },
-        (answer) => {
-          propostaShared.setProposta(answer);
-          propostaShared.setPropostas(undefined);
-          propostaShared.setMsgAlert(SALVA_OK);
-          nav.back();
-        },
-      );
+      const problemas = invalidos();
+      state.invalidos = Object.fromEntries(problemas.map((p) => [p.field, p.motivo]));
+      if (problemas.length) {
+        const lines = problemas.map((p) => `${p.label}: ${p.motivo}`).join('\n');
+        jsConfirm(`${NAO_SERAO_SALVOS}\n${lines}\n${SALVAR_DEMAIS}`, TITULO, dialogs, undefined, () => void envia());
+        return;
+      }
+      await envia();
     },
-    /** Leaving the form drops its lists. */
+    /** Leaving the form drops its lists; what the draft holds is written now. */
     sair() {
       if (visit?.isCurrent()) endVisit();
+      aqui.encerra();
+      void drafts.flush();
     },
     backToHome() {
       nav.to('/home');
@@ -339,21 +512,30 @@ export function CadastroPropostaCtrl() {
   };
 
   const current = propostaDeEntrada();
-  if (!current) return { state, ...actions };
+  if (!current) return { state, conferencia: undefined as Conferencia | undefined, ...actions };
   record = current;
-  state.enviada = isEnviada(record);
-  state.pessoaFisica = isPessoaFisica(record.cpfCnpj);
-  state.labelData = state.pessoaFisica ? 'DATA DE NASCIMENTO' : 'DATA DA CONSTITUIÇÃO';
-  for (const f of TEXT_FIELDS) if (!NOT_REQUIRED.has(f)) state.required[f] = true;
-  for (const f of Object.keys(SELECTS)) state.required[f] = true;
-  visit = beginVisit();
-  fillFromRecord();
-  const thisVisit = visit;
-  void visit.ready.then(() => {
-    if (thisVisit.isCurrent() && !state.listsReady) fillBuiltIn();
+  // A save given up unanswered may have changed the proposal: the form opens on it read again.
+  const conferida = conferencia(record, aqui, (r) => {
+    record = r;
+    state.enviada = isEnviada(record);
+    state.pessoaFisica = isPessoaFisica(record.cpfCnpj);
+    state.labelData = state.pessoaFisica ? 'DATA DE NASCIMENTO' : 'DATA DA CONSTITUIÇÃO';
+    visit = beginVisit();
+    preencheDoRegistro();
+    const thisVisit = visit;
+    void visit.ready.then(() => {
+      if (thisVisit.isCurrent() && !state.listsReady) fillBuiltIn();
+    });
+    state.ready = true;
+    void drafts.ready().then(() => {
+      const d = drafts.get<Rascunho>(draftKey(record.id));
+      if (!isRecord(d) || !thisVisit.isCurrent()) return;
+      // A sent proposal can no longer take what was typed; something typed already is newer.
+      if (state.enviada) drafts.drop(draftKey(record.id));
+      else if (!tocados.size) restaura(d);
+    });
   });
-  state.ready = true;
-  return { state, ...actions };
+  return { state, conferencia: conferida as Conferencia | undefined, ...actions };
 }
 
 export type CadastroProposta = ReturnType<typeof CadastroPropostaCtrl>;

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { propostaShared, repository } from '@/services/stores';
 import { webservices } from '@/services/transport';
 import { preencheActionbar } from '@/ui/actionbar';
@@ -6,9 +6,10 @@ import { ConfigDatePlugin } from '@/ui/dateFields';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { asText, convertDataParaDataZuzuzoz } from '@/util';
-import type { Registro } from './estado';
-import { pedidoProposta, TITULO } from './pedido';
-import { propostaDeEntrada } from './entrada';
+import { isApoliceEmitida, type Registro } from './estado';
+import { conferencia, propostaDeEntrada, type Conferencia } from './entrada';
+import { guardaProposta, pedidoEmCurso, pedidoProposta, TITULO } from './pedido';
+import { visita } from './visita';
 
 export const EMITINDO = 'Emitindo apólice...';
 export const APOLICE_OK = 'Apólice emitida com sucesso!';
@@ -30,8 +31,14 @@ export function EfetivarVendaCtrl() {
     propostaId: '',
     datas: { instalacao: '', ativacao: '', inicioComodato: '', fimComodato: '' } as Record<CampoVenda, string>,
     required: { instalacao: true, ativacao: true, inicioComodato: true, fimComodato: true } as Record<CampoVenda, boolean>,
+    /** The sale is out (also after its waiting dialog was closed). */
+    emitindo: computed(() => pedidoEmCurso(chaveVenda())),
   });
+  const aqui = visita();
   let record: Registro = {};
+  function chaveVenda(): string {
+    return `EFETIVAR_VENDA:${asText(record.id)}`;
+  }
 
   const mark = (field: CampoVenda) => {
     state.required[field] = state.datas[field].trim() === '';
@@ -54,10 +61,18 @@ export function EfetivarVendaCtrl() {
         jsAlert(missing.missing, TITULO, dialogs);
         return;
       }
-      await pedidoProposta(EMITINDO, () => webservices.efetivarVenda(venda), (answer) => {
-        propostaShared.setProposta(answer);
-        propostaShared.setMsgAlert(APOLICE_OK);
-        nav.back();
+      await pedidoProposta({
+        chave: chaveVenda(),
+        aguarde: EMITINDO,
+        pedido: () => webservices.efetivarVenda(venda),
+        visita: aqui,
+        proposta: record.id,
+        guarda: guardaProposta,
+        sucesso: APOLICE_OK,
+        naTela() {
+          propostaShared.setMsgAlert(APOLICE_OK);
+          nav.back();
+        },
       });
     },
     backToHome() {
@@ -66,16 +81,26 @@ export function EfetivarVendaCtrl() {
   };
 
   const current = propostaDeEntrada();
-  if (!current) return { state, ...actions };
+  if (!current) return { state, conferencia: undefined as Conferencia | undefined, ...actions };
   record = current;
   preencheActionbar(state, repository);
   ConfigDatePlugin();
-  state.propostaId = asText(record.propostaId);
-  for (const d of DATAS_VENDA) {
-    const value = record[d.from];
-    if (value !== undefined && value !== null && asText(value) !== '') state.datas[d.field] = asText(value);
-    mark(d.field);
-  }
-  state.ready = true;
-  return { state, ...actions };
+  // A sale given up unanswered may have issued the policy: the record is read again first.
+  const conferida = conferencia(record, aqui, (r) => {
+    record = r;
+    if (isApoliceEmitida(record)) {
+      // It was: the detail shows the policy.
+      propostaShared.setMsgAlert(APOLICE_OK);
+      nav.back();
+      return;
+    }
+    state.propostaId = asText(record.propostaId);
+    for (const d of DATAS_VENDA) {
+      const value = record[d.from];
+      if (value !== undefined && value !== null && asText(value) !== '') state.datas[d.field] = asText(value);
+      mark(d.field);
+    }
+    state.ready = true;
+  });
+  return { state, conferencia: conferida as Conferencia | undefined, ...actions };
 }

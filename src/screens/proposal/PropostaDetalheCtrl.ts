@@ -1,19 +1,26 @@
-import { reactive } from 'vue';
-import { propostaShared, repository } from '@/services/stores';
+import { computed, reactive } from 'vue';
+import { repository } from '@/services/stores';
 import { webservices } from '@/services/transport';
 import { preencheActionbar } from '@/ui/actionbar';
+import { oneAtATime } from '@/ui/busy';
 import { dialogs, jsAlert, openCustomDialog } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { asText } from '@/util';
 import { abrirDocumento } from './documentos';
-import { isApoliceEmitida, isEnviada, jsDadosCompletos, type Registro } from './estado';
+import { conferencia, mostraMensagemPendente, propostaDeEntrada } from './entrada';
+import { isApoliceEmitida, isEnviada, itensFaltando, type Registro } from './estado';
 import { fotoDB } from './fotoDB';
-import { mostraMensagemPendente, propostaDeEntrada } from './entrada';
-import { pedidoProposta, TITULO } from './pedido';
+import { guardaProposta, pedidoEmCurso, pedidoProposta, TITULO } from './pedido';
+import { visita } from './visita';
 
 export const INCOMPLETO_PARA_ENVIO = 'Complete os dados para enviar a proposta!';
 export const ENVIANDO = 'Enviando proposta ...';
 export const ENVIADA_OK = 'Proposta enviada com sucesso!';
+
+/** "Complete os dados…", and what is missing. */
+export function incompletoParaEnvio(faltando: readonly string[]): string {
+  return faltando.length ? `${INCOMPLETO_PARA_ENVIO} Falta informar: ${faltando.join(', ')}.` : INCOMPLETO_PARA_ENVIO;
+}
 
 /** Opens the quotation detail of a record; the quotation screens provide it. */
 export type QuotationDetailOpener = (record: Registro) => void;
@@ -29,9 +36,14 @@ export function PropostaDetalheCtrl(openQuotationDetail?: QuotationDetailOpener)
     aEmitir: false,
     dadosCompletos: false,
     fotosCompletas: false,
-    enviando: false,
+    /** The sending is out (also after its waiting dialog was closed). */
+    enviando: computed(() => pedidoEmCurso(chaveEnvio())),
   });
+  const aqui = visita();
   let record: Registro = {};
+  function chaveEnvio(): string {
+    return `ENVIA_PROPOSTA:${asText(record.id)}`;
+  }
 
   function derive(): void {
     // 0 is the insurer's "no number yet": the header shows none until the proposal is sent.
@@ -55,30 +67,34 @@ export function PropostaDetalheCtrl(openQuotationDetail?: QuotationDetailOpener)
     dadosApolice(component: unknown) {
       openCustomDialog(component, {}, dialogs);
     },
-    pdfProposta: () => abrirDocumento('proposta', record),
-    pdfApolice: () => abrirDocumento('apolice', record),
+    // One download per tap, also when the waiting dialog was closed by a tap outside.
+    pdfProposta: oneAtATime(() => abrirDocumento('proposta', record)),
+    pdfApolice: oneAtATime(() => abrirDocumento('apolice', record)),
     emitirApolice() {
       nav.to('/efetivarVenda');
     },
     /** "ENVIAR PROPOSTA". */
     async enviar(): Promise<void> {
       if (!state.dadosCompletos) {
-        jsAlert(INCOMPLETO_PARA_ENVIO, TITULO, dialogs);
+        jsAlert(incompletoParaEnvio(itensFaltando(record)), TITULO, dialogs);
         return;
       }
-      if (state.enviando) return;
-      state.enviando = true;
-      try {
-        await pedidoProposta(ENVIANDO, () => webservices.enviaProposta(asText(record.id)), (answer) => {
-          propostaShared.setProposta(answer);
+      const id = asText(record.id);
+      await pedidoProposta({
+        chave: chaveEnvio(),
+        aguarde: ENVIANDO,
+        pedido: () => webservices.enviaProposta(id),
+        visita: aqui,
+        proposta: id,
+        guarda: guardaProposta,
+        sucesso: ENVIADA_OK,
+        naTela(answer) {
           record = answer;
           // The completeness marks stay as they were worked out on entry.
           derive();
           jsAlert(ENVIADA_OK, TITULO, dialogs);
-        });
-      } finally {
-        state.enviando = false;
-      }
+        },
+      });
     },
     backToHome() {
       nav.to('/home');
@@ -86,13 +102,18 @@ export function PropostaDetalheCtrl(openQuotationDetail?: QuotationDetailOpener)
   };
 
   const current = propostaDeEntrada();
-  if (!current) return { state, ...actions };
+  if (!current) return { state, conferencia: undefined, ...actions };
   record = current;
   preencheActionbar(state, repository);
-  derive();
   mostraMensagemPendente();
-  state.dadosCompletos = jsDadosCompletos(record);
-  state.fotosCompletas = fotoDB.getTiposFotosCompleto(record);
-  state.ready = true;
-  return { state, ...actions };
+  // What the screen offers is worked out from the record it shows: the one read again when the
+  // last write's outcome is not known.
+  const conferida = conferencia(record, aqui, (r) => {
+    record = r;
+    derive();
+    state.dadosCompletos = itensFaltando(record).length === 0;
+    state.fotosCompletas = fotoDB.getTiposFotosCompleto(record);
+    state.ready = true;
+  });
+  return { state, conferencia: conferida, ...actions };
 }

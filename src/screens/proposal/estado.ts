@@ -35,40 +35,46 @@ function empty(v: unknown): boolean {
   return absent(v) || v === '' || v === 0 || v === false;
 }
 
-type Rule = [field: string, test: (v: unknown) => boolean, applies: 'both' | 'pf' | 'pj'];
+type Rule = [field: string, test: (v: unknown) => boolean, applies: 'both' | 'pf' | 'pj', label: string];
 
-// Tested in this order; the mobile telephone and the photographs are not required to send.
+// Tested in this order; the mobile telephone and the photographs are not required to send. Each
+// rule names the item as the proposal form labels it.
 const REGRAS: readonly Rule[] = [
-  ['nome', empty, 'both'],
-  ['sexo', absent, 'pf'],
-  ['estadoCivil', absent, 'pf'],
-  ['dataNascimento', empty, 'both'],
-  ['resposta1', empty, 'pf'],
-  ['dddResidencial', absent, 'both'],
-  ['telefoneResidencial', empty, 'both'],
-  ['email', empty, 'both'],
-  ['endereco', empty, 'both'],
-  ['enderecoNumero', absent, 'both'],
-  ['enderecoCidadeId', absent, 'both'],
-  ['enderecoBairro', empty, 'both'],
-  ['enderecoEstadoId', absent, 'both'],
-  ['cargoId', empty, 'pf'],
-  ['atividadeId', empty, 'pj'],
-  ['placa', empty, 'both'],
-  ['chassi', empty, 'both'],
-  ['seguradoDono', absent, 'both'],
-  ['autoUse', absent, 'both'],
-  ['formaPagamento', absent, 'both'],
-  ['parcelamento', absent, 'both'],
+  ['nome', empty, 'both', 'NOME DO SEGURADO'],
+  ['sexo', absent, 'pf', 'SEXO'],
+  ['estadoCivil', absent, 'pf', 'ESTADO CIVIL'],
+  ['dataNascimento', empty, 'both', 'DATA'],
+  ['resposta1', empty, 'pf', 'FUNCIONÁRIO PÚBLICO'],
+  ['dddResidencial', absent, 'both', 'DDD FONE FIXO'],
+  ['telefoneResidencial', empty, 'both', 'FONE FIXO'],
+  ['email', empty, 'both', 'E-MAIL'],
+  ['endereco', empty, 'both', 'ENDEREÇO'],
+  ['enderecoNumero', absent, 'both', 'NÚMERO ENDEREÇO'],
+  ['enderecoCidadeId', absent, 'both', 'CIDADE'],
+  ['enderecoBairro', empty, 'both', 'BAIRRO'],
+  ['enderecoEstadoId', absent, 'both', 'UF'],
+  ['cargoId', empty, 'pf', 'PROFISSÃO'],
+  ['atividadeId', empty, 'pj', 'RAMO DE ATIVIDADE'],
+  ['placa', empty, 'both', 'PLACA'],
+  ['chassi', empty, 'both', 'CHASSI'],
+  ['seguradoDono', absent, 'both', 'SEGURADO PROPRIETÁRIO'],
+  ['autoUse', absent, 'both', 'UTILIZACAO DE AUTO'],
+  ['formaPagamento', absent, 'both', 'FORMA PAGAMENTO'],
+  ['parcelamento', absent, 'both', 'PARCELAMENTO'],
 ];
 
-/** Whether the proposal's data are complete enough to be sent to the insurer. */
-export function jsDadosCompletos(record: unknown): boolean {
+/** The items the proposal still lacks before it can be sent, as the form names them, in order. */
+export function itensFaltando(record: unknown): string[] {
   const r = registro(record);
   const pf = isPessoaFisica(r.cpfCnpj);
-  return !REGRAS.some(([field, incomplete, applies]) => {
+  return REGRAS.filter(([field, incomplete, applies]) => {
     if (applies === 'pf' && !pf) return false;
     if (applies === 'pj' && pf) return false;
     return incomplete(r[field]);
-  });
+  }).map(([field, , , label]) => (field === 'dataNascimento' ? (pf ? 'DATA DE NASCIMENTO' : 'DATA DA CONSTITUIÇÃO') : label));
+}
+
+/** Whether the proposal's data are complete enough to be sent to the insurer. */
+export function jsDadosCompletos(record: unknown): boolean {
+  return itensFaltando(record).length === 0;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { freshInsuranceStores } from './testing';
 import { clientKit, until } from '../../../tests/fixtures/clientKit';
 import type { CameraPhoto, Files, PickedPhoto } from '@/platform';
 import { propostaShared } from '@/services/stores';
@@ -6,11 +7,13 @@ import { CONNECTION_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { ABRIR_FALHOU } from './documentos';
 import { APOLICE_OK, EfetivarVendaCtrl } from './EfetivarVendaCtrl';
-import { FotoCtrl, IMAGEM_OK, LEITURA_FALHOU, SELECIONE } from './FotoCtrl';
+import { FOTO_GUARDADA, FotoCtrl, IMAGEM_OK, LEITURA_FALHOU, SELECIONE } from './FotoCtrl';
+import { fotosPendentes } from '@/services/insurance/pendingPhotos';
 import { fotoDB } from './fotoDB';
 import { ENVIADA_OK, INCOMPLETO_PARA_ENVIO, PropostaDetalheCtrl } from './PropostaDetalheCtrl';
 
 const kit = clientKit();
+freshInsuranceStores();
 
 type Rec = Record<string, unknown>;
 
@@ -69,11 +72,12 @@ describe('the proposal detail', () => {
 
   it('refuses to send incomplete data without a request, and sends complete data once', async () => {
     const record = await current(complete);
-    propostaShared.setProposta({ ...record, email: '' });
+    propostaShared.setProposta({ ...record, email: '', chassi: undefined });
     const incomplete = PropostaDetalheCtrl();
     await kit.sim.clearRequests();
     await incomplete.enviar();
-    expect(kit.alerts()).toEqual([INCOMPLETO_PARA_ENVIO]);
+    // The Part's words, then what is missing, as the form names it.
+    expect(kit.alerts()).toEqual([`${INCOMPLETO_PARA_ENVIO} Falta informar: E-MAIL, CHASSI.`]);
     expect(await kit.sim.requests('ENVIA_PROPOSTA')).toHaveLength(0);
 
     dialogs.clearAll();
@@ -161,8 +165,11 @@ describe('the photo screen', () => {
 
     await kit.sim.fault('SALVA_IMAGEM', { drop: true, times: 1 });
     await ctrl.salvarFoto();
-    expect(kit.alerts()).toEqual([CONNECTION_MESSAGE]);
+    // No answer: the picture is kept on the phone as well, for the photo list to offer.
+    expect(kit.alerts()).toEqual([`${CONNECTION_MESSAGE} ${FOTO_GUARDADA}`]);
     expect(propostaShared.getProposta()).toEqual(record);
+    await until(() => fotosPendentes.of(record.id).length === 1);
+    expect(fotosPendentes.of(record.id)[0]).toMatchObject({ cod: 11, incerta: false });
     dialogs.clearAll();
 
     await kit.sim.clearRequests();
@@ -174,6 +181,8 @@ describe('the photo screen', () => {
     expect(kit.path()).toBe('/fotosProposta');
     expect(propostaShared.getMsgAlert()).toBe(IMAGEM_OK);
     expect(propostaShared.getProposta<Rec>()!.picturesCodes).toEqual([1, 3, 5, 7, 9, 10, 11]);
+    // Sent at last: the kept copy goes, so the type can never be sent twice.
+    await until(() => fotosPendentes.of(record.id).length === 0);
   });
 });
 

@@ -1,8 +1,10 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { CotacaoRequest, CotacaoResponse } from '@/services/insurance/types';
-import { errorMessage, webservices, type Answer } from '@/services/transport';
-import { dialogs, jsAlert, openCustomDialog, type DialogHandle, type DialogService } from '@/ui/dialogs';
+import { errorMessage, inFlight, webservices, type Answer } from '@/services/transport';
+import { oneAtATime } from '@/ui/busy';
+import { dialogs, openCustomDialog, type DialogHandle, type DialogService } from '@/ui/dialogs';
 import { asText, isRecord } from '@/util';
+import { compartilhaCotacao, dataDe, validade } from './compartilhar';
 import { cotacaoParams, formasDeExibicao, salvaCotacaoParams } from './cotacao';
 import ModalCotacao from './ModalCotacao.vue';
 import { quadroValores, type QuadroValores } from './valores';
@@ -10,17 +12,15 @@ import { quadroValores, type QuadroValores } from './valores';
 export const AGUARDE = 'Aguarde...';
 export const BARRA_COTANDO = 'REALIZANDO COTAÇÃO...';
 export const BARRA_SALVANDO = 'SALVANDO DADOS...';
-export const MSG_SEM_RESPOSTA = 'Nenhuma informação retornada!';
 export const MSG_RECUSA_SEM_TEXTO = 'A seguradora não realizou a cotação.';
 
-/** Runs once the save ends: whether it succeeded, and the service's answer. */
-export type FazerProposta = (ok: boolean, answer?: unknown) => void;
+/**
+ * Runs once the save ends: whether it succeeded, the service's answer (the proposal, or its
+ * refusal), and the failed request's answer when it failed.
+ */
+export type FazerProposta = (ok: boolean, answer?: unknown, failed?: Answer) => void;
 
 type Fase = 'cotando' | 'resultado' | 'recusa' | 'falha' | 'salvando';
-
-function emptyAnswer(data: unknown): boolean {
-  return data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0);
-}
 
 /**
  * The quotation dialog: asks for the quotation at once, shows the prices (or the refusal, or
@@ -32,6 +32,8 @@ export function ModalCotacaoCtrl(
   fazerProposta: FazerProposta,
   handle: Pick<DialogHandle, 'close' | 'closed'>,
   service: DialogService = dialogs,
+  /** The brand and model the form found, for the quotation shared with the customer. */
+  veiculo = '',
 ) {
   const state = reactive({
     titulo: 'COTAÇÃO',
@@ -43,17 +45,19 @@ export function ModalCotacaoCtrl(
     quadro: undefined as QuadroValores | undefined,
   });
   let response: CotacaoResponse | undefined;
+  let salvouEm = Infinity;
+  /** The save has passed its time limit: the dialog says it still waits, and offers to stop. */
+  const salvandoLento = computed(
+    () => state.fase === 'salvando' && [...inFlight.values()].some((r) => r.kind === 'write' && r.slow && r.startedAt >= salvouEm),
+  );
 
   function cotar(): void {
     webservices.cotacao(cotacaoParams(request)).then(
       (a) => {
         if (handle.closed) return;
+        // The transport lets through only a record with its return code: an empty or unreadable
+        // answer is a failure, told in the dialog with "VOLTAR".
         const r = a.data;
-        if (emptyAnswer(r)) {
-          // The dialog keeps waiting: a tap outside is the way out.
-          jsAlert(MSG_SEM_RESPOSTA, 'Atenção', service);
-          return;
-        }
         state.barra = '';
         if (isRecord(r) && r.returnCode === 0) {
           response = r as CotacaoResponse;
@@ -92,6 +96,7 @@ export function ModalCotacaoCtrl(
 
   const ctrl = {
     state,
+    salvandoLento,
     alternaDetalhes(): void {
       state.detalhesAbertos = !state.detalhesAbertos;
     },
@@ -107,18 +112,41 @@ export function ModalCotacaoCtrl(
       state.detalhesAbertos = false;
       state.mensagem = AGUARDE;
       state.barra = BARRA_SALVANDO;
+      salvouEm = Date.now();
       webservices.salvaCotacao(salvaCotacaoParams(request, response)).then(
         (a) => {
           handle.close();
           const r = a.data;
-          // A save answered without a proposal record saved nothing the app can show.
-          fazerProposta(isRecord(r) && !r.fail, r);
+          // The transport lets through only a proposal record or a refusal.
+          fazerProposta(isRecord(r) && r.fail !== true, r);
         },
-        () => {
+        (failed: Answer) => {
           handle.close();
-          fazerProposta(false);
+          fazerProposta(false, undefined, failed);
         },
       );
+    },
+    /** "Compartilhar": the quotation shown, as a PDF and a text, through the share sheet. */
+    compartilhar: oneAtATime(async (): Promise<void> => {
+      if (state.fase !== 'resultado' || !state.quadro || !response) return;
+      await compartilhaCotacao(
+        {
+          numero: String(response.quotationId ?? ''),
+          placa: request.placa,
+          veiculo,
+          anoModelo: request.anoFabricacao,
+          fipe: request.fipe,
+          vigencia: request.periodoVigencia ? String(request.periodoVigencia) : '',
+          quadro: state.quadro,
+          data: dataDe(new Date()),
+          validaAte: validade(response.dataValidade),
+        },
+        service,
+      );
+    }),
+    /** "PARAR DE AGUARDAR": the dialog closes; the save goes on, and its outcome is still told. */
+    pararDeAguardar(): void {
+      handle.close();
     },
   };
   cotar();
@@ -128,7 +156,7 @@ export function ModalCotacaoCtrl(
 export type ModalCotacao = ReturnType<typeof ModalCotacaoCtrl>;
 
 /** Opens the quotation dialog over the inspection form and returns at once. */
-export function jsAbreCotacao(request: CotacaoRequest, fazerProposta: FazerProposta, service: DialogService = dialogs): DialogHandle {
+export function jsAbreCotacao(request: CotacaoRequest, fazerProposta: FazerProposta, service: DialogService = dialogs, veiculo = ''): DialogHandle {
   const proxy = {
     close: () => handle.close(),
     get closed() {
@@ -136,7 +164,7 @@ export function jsAbreCotacao(request: CotacaoRequest, fazerProposta: FazerPropo
     },
   };
   // Answers come later than the line below: the handle is there before any of them reads it.
-  const ctrl = ModalCotacaoCtrl(request, fazerProposta, proxy, service);
+  const ctrl = ModalCotacaoCtrl(request, fazerProposta, proxy, service, veiculo);
   const handle = openCustomDialog(ModalCotacao, { ctrl }, service);
   return handle;
 }

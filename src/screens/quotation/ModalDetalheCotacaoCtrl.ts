@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
 import type { PropostaRecord } from '@/services/insurance/types';
 import { propostaShared } from '@/services/stores';
+import { oneAtATime } from '@/ui/busy';
 import { dialogs, openCustomDialog, type DialogHandle, type DialogService } from '@/ui/dialogs';
 import { asText, isRecord, jsLimpaDocumento } from '@/util';
+import { compartilhaCotacao, dataDe, validade } from './compartilhar';
 import ModalDetalheCotacao from './ModalDetalheCotacao.vue';
 import { quadroValores, type QuadroValores } from './valores';
 
@@ -56,6 +58,21 @@ export function ModalDetalheCotacaoCtrl(handle: Pick<DialogHandle, 'close'>) {
   if (!detalhe) handle.close();
   return {
     state,
+    /** "Compartilhar": the proposal's quotation, as a PDF and a text, through the share sheet. */
+    compartilhar: oneAtATime(async (): Promise<void> => {
+      if (!detalhe || !isRecord(proposta)) return;
+      await compartilhaCotacao({
+        numero: detalhe.id,
+        placa: asText(proposta.placa),
+        veiculo: '',
+        anoModelo: '',
+        fipe: detalhe.fipe,
+        vigencia: detalhe.vigencia,
+        quadro: detalhe.quadro,
+        data: dataDe(new Date()),
+        validaAte: validade(proposta.dataValidade),
+      });
+    }),
     alternaDetalhes(): void {
       state.detalhesAbertos = !state.detalhesAbertos;
     },

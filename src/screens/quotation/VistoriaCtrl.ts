@@ -1,9 +1,11 @@
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import type { PropostaRecord, PropostaSummary } from '@/services/insurance/types';
-import { propostaShared, session } from '@/services/stores';
+import { drafts, propostaShared, session } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
+import { oneAtATime } from '@/ui/busy';
 import { dialogs, jsAlert, jsOpenModalAguarde, type DialogService } from '@/ui/dialogs';
+import { failed, loaded, loading, loadState } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import {
   asText,
@@ -14,8 +16,11 @@ import {
   jsPlacaValida,
   PESSOA_FISICA,
   PESSOA_JURIDICA,
+  TIPOS_PESSOA,
   type OpcaoRecord,
 } from '@/util';
+import { pedidoProposta } from '../proposal/pedido';
+import { visita } from '../proposal/visita';
 import { buildCotacaoRequest, cepSemHifen, jsValidaCotacao, type CotacaoForm } from './cotacao';
 import { jsAbreCotacao } from './ModalCotacaoCtrl';
 import {
@@ -23,6 +28,7 @@ import {
   CATEGORIA_TAXI_NACIONAL,
   condicoesVeiculo,
   coverageGroups,
+  periodosVigencia,
   STATUS_PLACEHOLDER,
   STATUS_TODAS,
   tiposCombustivel,
@@ -38,10 +44,26 @@ export const MSG_MANUAL =
 export const MSG_PREENCHA_MARCA = 'Preencha a Marca!';
 export const MSG_SEM_MODELOS = 'Nenhum Modelo encontrado!';
 export const MSG_NAO_SALVOU = 'Não foi possível salvar os dados!';
-export const MSG_PROPOSTAS_ILEGIVEIS = 'Não foi possível carregar as propostas. Tente novamente.';
-export const MSG_PROPOSTA_ILEGIVEL = 'Não foi possível abrir a proposta. Tente novamente.';
+export const MSG_CARREGANDO_DADOS = 'Carregando dados ...';
+export const MSG_COTACAO_SALVA = 'Cotação salva com sucesso! A nova proposta está na lista de PROPOSTAS.';
+export const MSG_SEM_PROPOSTAS = 'Nenhuma proposta cadastrada.';
+export const MSG_PLACA_FALHOU = 'Não foi possível buscar os dados da placa.';
+
+/** The draft of the form, kept as it is typed. */
+export const DRAFT_KEY = 'vistoria';
 
 const ATENCAO = 'Atenção';
+
+const semHifen = (text: string) => text.replace(/-/g, '').toLowerCase();
+
+// Each summary's plate as the filter compares it, worked out once per list rather than at every
+// keystroke (thousands of rows).
+const chavesPlaca = new WeakMap<PropostaSummary, string>();
+function chavePlaca(p: PropostaSummary): string {
+  let key = chavesPlaca.get(p);
+  if (key === undefined) chavesPlaca.set(p, (key = semHifen(asText(p.licensePlate))));
+  return key;
+}
 
 /** Fields that carry the required mark while they lack a value. */
 export type CampoObrigatorio =
@@ -62,11 +84,9 @@ type CampoTexto = 'fipe' | 'categoriaTarifaria' | 'anoFabricacao' | 'cpfCnpj' | 
 /** A CPF, or a CNPJ (its base may hold capitals): what a plate's record may fill in. */
 const DOCUMENTO = /^(?:\d{11}|[0-9A-Z]{12}\d{2})$/;
 
-export function VistoriaCtrl(service: DialogService = dialogs) {
-  const state = reactive({
-    aba: 'cotacao' as 'cotacao' | 'propostas',
-    titulo: TITULO_COTACAO,
-
+/** The form's fields and the texts their drop-downs show, as a visit begins. */
+function formularioInicial() {
+  return {
     placa: '',
     marca: '',
     modelo: '',
@@ -89,8 +109,6 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
     coverage4: '',
     coverage5: '',
     coverage6: '',
-    marcasNaoEncontradas: false,
-
     txtTipoCombustivel: '',
     txtCondicaoVeiculo: '',
     txtTipoPessoa: '',
@@ -102,6 +120,21 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
     txtCoverage5: '',
     txtCoverage6: '',
     txtcpfCnpjPlaceHolder: 'CPF/CNPJ',
+  };
+}
+
+export type FormularioVistoria = ReturnType<typeof formularioInicial>;
+const CAMPOS_FORMULARIO = Object.keys(formularioInicial()) as (keyof FormularioVistoria)[];
+
+export function VistoriaCtrl(service: DialogService = dialogs) {
+  const state = reactive({
+    aba: 'cotacao' as 'cotacao' | 'propostas',
+    titulo: TITULO_COTACAO,
+
+    ...formularioInicial(),
+    marcasNaoEncontradas: false,
+    /** "CATEGORIA TARIFÁRIA" open for typing although the look-ups fill it: nothing else would. */
+    categoriaLivre: false,
 
     required: {
       placa: true,
@@ -119,18 +152,35 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
 
     /** Bumped to ask the page to put the focus in "MODELO" (which opens its list). */
     focoModelo: 0,
+    /** The brands are on their way: "MARCA" says so. */
+    carregandoMarcas: true,
+    /** The look-up by plate: out, failed (said under the field), or neither. */
+    consultaPlaca: '' as '' | 'buscando' | 'falhou',
+    /** The form holds a draft restored from an earlier visit. */
+    rascunhoRestaurado: false,
 
     proposals: [] as PropostaSummary[],
-    carregando: true,
+    /** Where the proposals list stands: loading, failed with a retry, empty, or shown. */
+    lista: loadState(),
     filters: { placa: '', statusProposta: '' },
     statusText: STATUS_PLACEHOLDER,
+    /** The proposal being opened, while its record is on its way. */
+    abrindo: undefined as PropostaSummary['id'] | undefined,
   });
+  const aqui = visita();
 
   // Kept out of the reactive state: thousands of models need no deep watching.
   let marcas: readonly Sugestao[] = [];
   let modelos: readonly Sugestao[] = [];
   const listas = reactive({ marcas: 0, modelos: 0 });
   let marcaAoEntrar = '';
+  // The plate last looked up: leaving the field without changing it asks nothing again.
+  let placaConsultada = '';
+  let consultas = 0;
+  // The tariff category the FIPE look-up gave the model, put back when the taxi box is unticked
+  // with no category of its own to restore.
+  let categoriaDoModelo = '';
+  let pedidosFipe = 0;
 
   // ---- required marks and text fields ----
 
@@ -146,6 +196,17 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
   function setTexto(campo: CampoTexto, value: string): void {
     state[campo] = value;
     blurTexto(campo);
+  }
+
+  /** Every required mark from what its field holds (a draft restored, the form emptied). */
+  function refazMarcas(): void {
+    marca('placa', !jsPlacaValida(state.placa));
+    for (const c of ['fipe', 'categoriaTarifaria', 'anoFabricacao', 'cpfCnpj', 'cep'] as const) blurTexto(c);
+    marca('tipoCombustivel', state.tipoCombustivel === 0);
+    marca('condicaoVeiculo', state.condicaoVeiculo === 0);
+    marca('tipoPessoa', !(state.tipoPessoa > 0));
+    marca('periodoVigencia', !(state.periodoVigencia > 0));
+    marca('coverage1', state.coverage1 === '');
   }
 
   // ---- drop-downs ----
@@ -202,7 +263,10 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
       state.categoriaTarifariaAnterior = state.categoriaTarifaria;
       setTexto('categoriaTarifaria', categoriaDoTaxi());
     } else {
-      setTexto('categoriaTarifaria', state.categoriaTarifariaAnterior);
+      const volta = state.categoriaTarifariaAnterior || categoriaDoModelo;
+      setTexto('categoriaTarifaria', volta);
+      // Nothing to put back (the taxi came with the plate's record): the salesperson types it.
+      if (!volta) state.categoriaLivre = true;
     }
   }
 
@@ -227,11 +291,16 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
   function carregaMarcas(): void {
     webservices.brands().then(
       (a) => {
+        state.carregandoMarcas = false;
+        if (!aqui.ativa) return;
         marcas = sugestoesDe(a.data);
         listas.marcas++;
         if (!marcas.length) habilitaCamposAutomaticos();
       },
-      () => habilitaCamposAutomaticos(),
+      () => {
+        state.carregandoMarcas = false;
+        if (aqui.ativa) habilitaCamposAutomaticos();
+      },
     );
   }
 
@@ -252,41 +321,55 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
     marca('categoriaTarifaria', true);
     state.contingencia = false;
     state.taxi = false;
+    state.categoriaLivre = false;
+    categoriaDoModelo = '';
+    // An answer still on its way was for the old brand's model.
+    pedidosFipe++;
   }
 
+  /** A brand chosen: the field takes its value (the text the service knows it by). */
   function escolheMarca(s: Sugestao): void {
-    state.marca = s.text;
+    state.marca = s.value;
     marcaSaiu();
   }
 
-  function searchModelos(): void {
+  /** One search at a time, also after its waiting dialog was closed by a tap outside. */
+  const searchModelos = oneAtATime(async (): Promise<void> => {
     if (state.marcasNaoEncontradas) return;
     if (!state.marca) {
       jsAlert(MSG_PREENCHA_MARCA, ATENCAO, service);
       return;
     }
     const wait = jsOpenModalAguarde(service, 'Carregando modelos ...');
-    webservices.models(state.marca, state.modelo).then(
+    await webservices.models(state.marca, state.modelo).then(
       (a) => {
+        wait.close();
+        if (!aqui.ativa) return;
         modelos = sugestoesDe(a.data);
         listas.modelos++;
-        wait.close();
         if (!modelos.length) jsAlert(MSG_SEM_MODELOS, ATENCAO, service);
         else state.focoModelo++;
       },
       (failed: Answer) => {
         wait.close();
-        jsAlert(errorMessage(failed), ATENCAO, service);
+        if (aqui.ativa) jsAlert(errorMessage(failed), ATENCAO, service);
       },
     );
-  }
+  });
 
+  /**
+   * A model chosen: the field takes its value, not its label (the label may carry the years,
+   * which a second search would not find), and its FIPE record is asked for.
+   */
   function escolheModelo(s: Sugestao): void {
-    state.modelo = s.text;
+    state.modelo = s.value;
+    const pedido = ++pedidosFipe;
     const wait = jsOpenModalAguarde(service, 'Buscando fipe ...');
     webservices.fipe(state.marca, s.value).then(
       (a) => {
         wait.close();
+        // Only the answer for the model chosen last, on the screen still shown, fills the form.
+        if (pedido !== pedidosFipe || !aqui.ativa) return;
         const r = a.data;
         if (!isRecord(r)) {
           habilitaCamposAutomaticos();
@@ -294,29 +377,56 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
         }
         setTexto('fipe', asText(r.fipe));
         setTexto('categoriaTarifaria', asText(r.categoriaTarifaria));
+        categoriaDoModelo = asText(r.categoriaTarifaria);
+        state.categoriaLivre = false;
         state.contingencia = r.contingencia === true;
         state.taxi = false;
       },
       () => {
         wait.close();
-        habilitaCamposAutomaticos();
+        if (pedido === pedidosFipe && aqui.ativa) habilitaCamposAutomaticos();
       },
     );
   }
 
   // ---- look-up by plate ----
 
+  /** The plate as it is looked up and sent: upper case, in the plate form. */
+  const placaFormatada = () => jsFormataPlaca(state.placa.toUpperCase());
+
+  /**
+   * Leaving "PLACA": a valid plate that changed since its last look-up is looked up. One left
+   * unchanged is not, so what the user changed since (person type, document, CEP) stays.
+   */
   function txtPlacaBlur(): void {
     if (!jsPlacaValida(state.placa)) {
       marca('placa', true);
       return;
     }
     marca('placa', false);
-    webservices.customerInsurance(jsFormataPlaca(state.placa.toUpperCase())).then(
+    if (placaFormatada() !== placaConsultada) consultaPlaca();
+  }
+
+  /** The look-up runs without the waiting dialog; the field says that it is out, and if it failed. */
+  function consultaPlaca(): void {
+    const placa = placaFormatada();
+    placaConsultada = placa;
+    const consulta = ++consultas;
+    state.consultaPlaca = 'buscando';
+    webservices.customerInsurance(placa).then(
       (a) => {
+        if (consulta !== consultas || !aqui.ativa) return;
+        state.consultaPlaca = '';
+        // The plate changed meanwhile: this record is another vehicle's.
+        if (placaFormatada() !== placa) return;
         if (isRecord(a.data)) preencheDoSeguro(a.data);
       },
-      () => undefined,
+      () => {
+        if (consulta !== consultas) return;
+        state.consultaPlaca = 'falhou';
+        // Leaving the field again tries again.
+        placaConsultada = '';
+      },
     );
   }
 
@@ -332,6 +442,8 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
       setTexto('anoFabricacao', asText(r.manufacturingYear));
       if (typeof r.contingencia === 'boolean') state.contingencia = r.contingencia;
       if (typeof r.taxi === 'boolean') state.taxi = r.taxi;
+      // A taxi's category is the taxi's; any other is the model's, put back after a taxi box.
+      if (!state.taxi) categoriaDoModelo = state.categoriaTarifaria;
       if (r.taxiNacional === true) state.taxiTipo = 'nacional';
       else if (r.taxiImportado === true) state.taxiTipo = 'importado';
       alteraTipoCombustivel(r.fuel);
@@ -375,41 +487,52 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
       jsAlert(problem, ATENCAO, service);
       return;
     }
-    jsAbreCotacao(request, jsFazerProposta, service);
+    jsAbreCotacao(request, jsFazerProposta, service, [state.marca, state.modelo].filter(Boolean).join(' '));
   }
 
-  function jsFazerProposta(ok: boolean, answer?: unknown): void {
+  /**
+   * The save of an accepted quotation has ended, perhaps after its dialog was closed and the
+   * user moved on: a saved proposal is never lost from view, but only the screen that asked
+   * moves to it.
+   */
+  function jsFazerProposta(ok: boolean, answer?: unknown, falha?: Answer): void {
     if (!ok) {
-      jsAlert(MSG_NAO_SALVOU, ATENCAO, service);
+      if (falha?.failure === 'unknown') {
+        // The proposal may exist by now: the list is read again, for the user to look.
+        jsAlert(errorMessage(falha), ATENCAO, service);
+        propostaShared.setPropostas(undefined);
+        if (aqui.ativa) carregaPropostas();
+        return;
+      }
+      const motivo = isRecord(answer) && answer.fail === true ? asText(answer.failMessage) : falha ? errorMessage(falha) : '';
+      jsAlert(motivo ? `${MSG_NAO_SALVOU} ${motivo}` : MSG_NAO_SALVOU, ATENCAO, service);
+      return;
+    }
+    drafts.drop(DRAFT_KEY);
+    propostaShared.setPropostas(undefined);
+    if (!aqui.ativa) {
+      jsAlert(MSG_COTACAO_SALVA, ATENCAO, service);
       return;
     }
     propostaShared.setProposta(answer);
-    propostaShared.setPropostas(undefined);
     nav.to(PROPOSTA_DETALHE);
   }
 
   // ---- proposals ----
 
+  /** The list in place of "Carregando...", its failure with "Tentar novamente", or its emptiness. */
   function carregaPropostas(): void {
+    loading(state.lista);
     webservices.propostas().then(
       (a) => {
-        if (!Array.isArray(a.data)) {
-          // The tab would say "Carregando..." for good: say what went wrong instead.
-          state.carregando = false;
-          jsAlert(MSG_PROPOSTAS_ILEGIVEIS, ATENCAO, service);
-          return;
-        }
         const list = (a.data as unknown[]).filter(isRecord) as PropostaSummary[];
         for (const p of list) p.licensePlate = jsFormataPlaca(asText(p.licensePlate));
         // The list is read, never changed in place: thousands of rows need no deep watching.
         propostaShared.setPropostas(markRaw(list));
         state.proposals = markRaw(list);
-        state.carregando = false;
+        loaded(state.lista, list.length ? undefined : MSG_SEM_PROPOSTAS);
       },
-      (failed: Answer) => {
-        state.carregando = false;
-        jsAlert(errorMessage(failed), ATENCAO, service);
-      },
+      (f: Answer) => failed(state.lista, errorMessage(f)),
     );
   }
 
@@ -423,28 +546,89 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
     }
   }
 
-  function propostaOnClick(p: PropostaSummary): void {
-    const wait = jsOpenModalAguarde(service, 'Carregando dados ...');
-    webservices.proposta(p.id).then(
-      (a) => {
-        wait.close();
-        const r = a.data;
-        if (!isRecord(r)) {
-          jsAlert(MSG_PROPOSTA_ILEGIVEL, ATENCAO, service);
-          return;
-        }
-        if (r.fail) {
-          jsAlert(asText(r.failMessage), ATENCAO, service);
-          return;
-        }
+  /**
+   * Opens a proposal: its record is read under "Carregando dados ...". One at a time: a tap
+   * while one is on its way (its dialog closed by a tap outside) shows the wait again. The
+   * answer moves to the detail only while this screen is still shown.
+   */
+  function propostaOnClick(p: PropostaSummary): Promise<boolean> {
+    const id = state.abrindo ?? p.id;
+    const opening = state.abrindo === undefined;
+    state.abrindo = id;
+    const done = pedidoProposta({
+      chave: `PROPOSTA:${asText(id)}`,
+      aguarde: MSG_CARREGANDO_DADOS,
+      pedido: () => webservices.proposta(id),
+      visita: aqui,
+      naTela(r) {
         propostaShared.setProposta(r as PropostaRecord);
         nav.to(PROPOSTA_DETALHE);
       },
-      (failed: Answer) => {
-        wait.close();
-        jsAlert(errorMessage(failed), ATENCAO, service);
-      },
-    );
+    });
+    if (opening) void done.finally(() => (state.abrindo = undefined));
+    return done;
+  }
+
+  // ---- the draft ----
+
+  function formularioAtual(): FormularioVistoria {
+    const f = {} as Record<string, unknown>;
+    for (const c of CAMPOS_FORMULARIO) f[c] = state[c];
+    return f as FormularioVistoria;
+  }
+
+  /** What the form holds as a visit begins: a draft equal to it is no draft. */
+  let vazio = '';
+
+  /**
+   * The form is kept as a draft while it is typed, and a draft left by an earlier visit (or
+   * before the app was closed or reclaimed) fills it again, with a notice. Writing is the
+   * drafts store's, batched off the typing path.
+   */
+  function rascunho(): void {
+    vazio = JSON.stringify(formularioAtual());
+    watch(formularioAtual, (f) => {
+      if (!aqui.ativa) return;
+      if (JSON.stringify(f) === vazio) drafts.drop(DRAFT_KEY);
+      else drafts.put(DRAFT_KEY, f);
+    });
+    void drafts.ready().then(() => {
+      const d = drafts.get<Partial<FormularioVistoria>>(DRAFT_KEY);
+      // Something typed already is newer than the draft.
+      if (!aqui.ativa || !isRecord(d) || JSON.stringify(formularioAtual()) !== vazio) return;
+      restaura(d);
+    });
+  }
+
+  function restaura(d: Partial<FormularioVistoria>): void {
+    const inicial = formularioInicial() as Record<string, unknown>;
+    for (const c of CAMPOS_FORMULARIO) {
+      const v = d[c];
+      // Only values of the field's own kind: a draft of another version must not break the form.
+      if (typeof v === typeof inicial[c]) (state as Record<string, unknown>)[c] = v;
+    }
+    if (!getArrayElementByCod(TIPOS_PESSOA, state.tipoPessoa)) state.tipoPessoa = 0;
+    if (!getArrayElementByCod(periodosVigencia, state.periodoVigencia)) state.periodoVigencia = 0;
+    refazMarcas();
+    marcaAoEntrar = state.marca;
+    // What the plate's look-up filled is in the draft already.
+    placaConsultada = jsPlacaValida(state.placa) ? placaFormatada() : '';
+    categoriaDoModelo = state.taxi ? '' : state.categoriaTarifaria;
+    state.rascunhoRestaurado = true;
+  }
+
+  /** "Descartar": the form as a new visit has it, and the draft goes. */
+  function descartarRascunho(): void {
+    Object.assign(state, formularioInicial());
+    alteraCoverage(1, coverageGroups[0].options[0]);
+    refazMarcas();
+    placaConsultada = '';
+    marcaAoEntrar = '';
+    categoriaDoModelo = '';
+    state.categoriaLivre = false;
+    state.consultaPlaca = '';
+    state.rascunhoRestaurado = false;
+    drafts.drop(DRAFT_KEY);
   }
 
   function cotacao(): void {
@@ -489,6 +673,11 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
     jsFazerProposta,
     alteraStatus,
     propostaOnClick,
+    carregaPropostas,
+    tentaPlacaDeNovo: () => {
+      if (jsPlacaValida(state.placa)) consultaPlaca();
+    },
+    descartarRascunho,
     /** The brand suggestions for the typed text: none before one character is typed. */
     optionsMarca(typed: string): readonly Sugestao[] {
       void listas.marcas;
@@ -499,14 +688,16 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
       void listas.modelos;
       return filtraSugestoes(modelos, typed);
     },
-    /** Proposals that pass both filters, in the service's order. */
+    /**
+     * Proposals that pass both filters, in the service's order. Plates are compared without their
+     * hyphen, however either is written ("PGE9Y" finds "PGE-9Y12").
+     */
     propostasFiltradas(): PropostaSummary[] {
-      const placa = state.filters.placa.toLowerCase();
+      const placa = semHifen(state.filters.placa);
       const status = state.filters.statusProposta.toLowerCase();
       if (!placa && !status) return state.proposals;
       return state.proposals.filter(
-        (p) =>
-          asText(p.licensePlate).toLowerCase().includes(placa) && asText(p.statusProposal).toLowerCase().includes(status),
+        (p) => chavePlaca(p).includes(placa) && asText(p.statusProposal).toLowerCase().includes(status),
       );
     },
   };
@@ -521,11 +712,12 @@ export function VistoriaCtrl(service: DialogService = dialogs) {
   const cached = propostaShared.getPropostas<PropostaSummary[]>();
   if (Array.isArray(cached)) {
     state.proposals = markRaw(cached);
-    state.carregando = false;
+    loaded(state.lista, cached.length ? undefined : MSG_SEM_PROPOSTAS);
     propostas();
   } else {
     carregaPropostas();
   }
+  rascunho();
   return ctrl;
 }
 

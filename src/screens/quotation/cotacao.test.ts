@@ -1,3 +1,4 @@
+import { expectations } from '@/services/transport';
 import { describe, expect, it } from 'vitest';
 import type { CotacaoRequest } from '@/services/insurance/types';
 import { buildCotacaoRequest, cotacaoParams, formasDeExibicao, jsValidaCotacao, salvaCotacaoParams, type CotacaoForm } from './cotacao';
@@ -132,5 +133,20 @@ describe('amounts', () => {
 
   it.each([[521, 'Roubo/Furto'], ['0542', 'Colisão - Plus'], [540, '540'], ['x', 'x'], [undefined, '']])('coverage %j is named %j', (code, name) => {
     expect(jsGetNomeCobertura(code)).toBe(name);
+  });
+});
+
+describe('the quotation answer the screen takes', () => {
+  it.each([
+    ['a quotation made', { returnCode: 0, quotationId: 5300001, total: 10 }, true],
+    ['a refusal', { returnCode: 5, returnMessage: 'Veículo antigo.' }, true],
+    ['a return code written as text', { returnCode: '0', quotationId: '5300001' }, true],
+    ['a quotation made without its number', { returnCode: 0, total: 10 }, false],
+    ['a record without a return code', {}, false],
+    ['an empty list', [], false],
+    ['no body', '', false],
+    ['a text', 'OK', false],
+  ])('%s: %s', (_what, body, taken) => {
+    expect(expectations.COTACAO.body(body)).toBe(taken);
   });
 });

@@ -65,6 +65,8 @@ export interface PropostaRecord {
   primeiraMensalidade?: number;
   mensalidadesSeguintes?: number;
   total?: number;
+  /** Until when the quotation's prices hold, when the service gives it (dd/mm/yyyy or yyyymmdd). */
+  dataValidade?: string;
   dataInstalacaoRastreador?: string;
   dataAtivacaoRastreador?: string;
   dataInicioComodato?: string;
@@ -164,4 +166,6 @@ export interface CotacaoResponse {
   mensalidadesSeguintes?: number;
   total?: number;
   coverage?: CoverageResult[];
+  /** Until when the prices hold, when the service gives it (dd/mm/yyyy or yyyymmdd). */
+  dataValidade?: string;
 }

@@ -7,3 +7,4 @@ export { utils } from './utils';
 export type * from './records';
 export { onSessionEnd, sessionEnded } from './sessionEnd';
 export { keptDocuments } from './keptDocuments';
+export { drafts } from './drafts';

@@ -29,9 +29,21 @@ export const bodyIs = {
   proposal: ((data) => isRecord(data) && (data.fail === true || hasId(data.id))) as BodyTest,
   /** The route report: a list of points (records), or no body for "nothing in the period". */
   routePoints: ((data) => isEmpty(data) || (Array.isArray(data) && data.every(isRecord))) as BodyTest,
+  /**
+   * The insurer's quotation: a record with its return code; a quotation made (code 0) also
+   * carries the number it is saved under.
+   */
+  quotation: ((data) =>
+    isRecord(data) &&
+    hasCode(data.returnCode) &&
+    (Number(data.returnCode) !== 0 || hasId(data.quotationId))) as BodyTest,
   /** The sign-in: a record holding the session's credential. */
   signIn: ((data) => isRecord(data) && typeof data.credential === 'string' && data.credential !== '') as BodyTest,
 };
+
+function hasCode(code: unknown): boolean {
+  return (typeof code === 'number' && Number.isFinite(code)) || (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code));
+}
 
 function hasId(id: unknown): boolean {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
@@ -65,7 +77,7 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   ROUTE_REPORT: read(bodyIs.routePoints),
   EMERGENCY_PHONE: read(bodyIs.list),
   CIDADES: read(bodyIs.list),
-  COTACAO: read(bodyIs.record),
+  COTACAO: read(bodyIs.quotation),
   PROPOSTAS: read(bodyIs.list),
   PROPOSTA: read(bodyIs.proposal),
   SALVA_COTACAO: write(bodyIs.proposal),

@@ -1,6 +1,8 @@
 import { platform } from '@/platform';
+import { limitForBytes } from '../config';
 import { crypto, signedAddress } from '../crypto';
 import { session } from '../stores';
+import { inFlight } from './http';
 import { keepsItsSegments } from './WsURL';
 
 export interface DownloadError {
@@ -11,6 +13,12 @@ export interface DownloadError {
 
 // Downloads leave outside the request hooks: they are not counted, and a 403 to one does not
 // move the user to sign-in. The token is built afresh for the address, as for any request.
+//
+// A download is given up after the limit of a request of its size (the size known once the host
+// says it), and shows in `inFlight` while it runs, so the waiting dialog shows how far it got.
+// Its entries take negative ids: the transport's own requests count upwards from 1.
+let downloads = 0;
+
 export const fileTransfer = {
   downloadFile(
     address: string,
@@ -25,12 +33,48 @@ export const fileTransfer = {
       return;
     }
     const token = crypto.authorization(session.logged().credential, signedAddress(address));
-    platform.files.download(address, filePath, { Authorization: token }, expectedType).then(
-      () => success?.(),
-      (e: unknown) => {
-        const err = e as Partial<DownloadError> | undefined;
-        fail?.({ status: typeof err?.status === 'number' ? err.status : 0, message: err?.message ?? String(e) });
-      },
-    );
+    const id = -++downloads;
+    const startedAt = Date.now();
+    const controller = new AbortController();
+    let ended = false;
+    let limit: ReturnType<typeof setTimeout>;
+    const end = (outcome: () => void) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(limit);
+      inFlight.delete(id);
+      outcome();
+    };
+    const giveUp = () => {
+      controller.abort();
+      end(() => fail?.({ status: 0, message: 'The download took too long' }));
+    };
+    const limitFor = (bytes: number) => {
+      clearTimeout(limit);
+      limit = setTimeout(giveUp, Math.max(0, startedAt + limitForBytes(bytes) - Date.now()));
+    };
+    let sized = false;
+    inFlight.set(id, { id, kind: 'read', startedAt, slow: false, progress: null });
+    limitFor(0);
+    platform.files
+      .download(address, filePath, { Authorization: token }, expectedType, {
+        signal: controller.signal,
+        onProgress(received, total) {
+          const entry = inFlight.get(id);
+          if (entry) entry.progress = { sent: received, total };
+          // Once the host has said the size, the limit is that of a request of that size.
+          if (total > 0 && !sized) {
+            sized = true;
+            limitFor(total);
+          }
+        },
+      })
+      .then(
+        () => end(() => success?.()),
+        (e: unknown) => {
+          const err = e as Partial<DownloadError> | undefined;
+          end(() => fail?.({ status: typeof err?.status === 'number' ? err.status : 0, message: err?.message ?? String(e) }));
+        },
+      );
   },
 };

@@ -40,19 +40,6 @@ const notYetChecked = new Set<Key>([
   'FENCE_VEHICLE_POSITION',
   'CIRCULAR_FENCE_ACTIVATE',
   'CIRCULAR_FENCE_DESACTIVATE',
-  // ---- insurance
-  'BRANDS',
-  'MODELS',
-  'FIPE',
-  'CUSTOMER_INSURANCE',
-  'COTACAO',
-  'SALVA_COTACAO',
-  'PROPOSTAS',
-  'PROPOSTA',
-  'CIDADES',
-  'SALVA_IMAGEM',
-  'ENVIA_PROPOSTA',
-  'EFETIVAR_VENDA',
   // ---- end
 ]);
 
