@@ -38,19 +38,19 @@ describe('where a vehicle is now', () => {
     for (const [a, b] of parked) expect([b.latitude, b.longitude, b.address]).toEqual([a.latitude, a.longitude, a.address]);
   });
 
-  it.each([
-    ['never reported', { position: null }, null],
+  it.each<[string, { never?: true; tracked?: boolean; blocked?: boolean; stoppedAgo?: number }, 'none' | 'frozen']>([
+    ['never reported', { never: true }, 'none'],
     ['tracking stopped two days ago', { tracked: false, stoppedAgo: 2 * DAY }, 'frozen'],
     ['locked an hour ago', { blocked: true, stoppedAgo: 60 * MINUTE }, 'frozen'],
-  ] as const)('a vehicle that %s', (_label, change, expected) => {
+  ])('a vehicle that %s', (_label, change, expected) => {
     const v = structuredClone(sample.find((x) => x.tracked && !x.blocked)!);
-    if ('position' in change) v.position = null;
+    if (change.never) v.position = null;
     else {
       Object.assign(v, { tracked: change.tracked ?? true, blocked: change.blocked ?? false });
-      v.position!.time = NOW - change.stoppedAgo;
+      v.position!.time = NOW - change.stoppedAgo!;
     }
     const now = currentPosition(state, v, NOW);
-    if (expected === null) {
+    if (expected === 'none') {
       expect(now).toBeNull();
       return;
     }

@@ -7,11 +7,13 @@ import type { MapFacility } from './map/types';
 
 export type * from './types';
 export type * from './map/types';
-export { circleBox, GrowingBounds, mapSettings, readLatLng, streetViewAddress } from './map';
+export { circleBox, distanceMetres, GrowingBounds, mapSettings, readLatLng, streetViewAddress } from './map';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';
 export { preferredTextScale } from './textSize';
+export { geolocationFailure, isPermissionDenied, type GeolocationFailure } from './geolocation';
+export { directionsAddress, placeLink } from './mapsApp';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -86,6 +88,12 @@ export const platform: Platform = {
   },
   get share() {
     return active().share;
+  },
+  get mapsApp() {
+    return active().mapsApp;
+  },
+  get visibility() {
+    return active().visibility;
   },
 };
 

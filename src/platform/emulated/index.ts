@@ -13,6 +13,8 @@ import { presentNativeAlert } from '../web/nativeAlert';
 import { createSecretStore } from '../web/secretStore';
 import { createBrowserSessionPeers } from '../web/sessionPeers';
 import { createWebSystemBrowser } from '../web/systemBrowser';
+import { createPageVisibility } from '../web/visibility';
+import { createNativeMapsApp } from '../native/mapsApp';
 import { createEmulatedCamera, type CameraAnswer } from './camera';
 import type { EmulatedName } from './choice';
 import { showClosedApp } from './closedApp';
@@ -34,6 +36,8 @@ export interface EmulatedDeviceHook {
   files: { list(): Promise<string[]>; removeFolder(folder: string): Promise<void> };
   /** True once the app has left (Android). */
   closed(): boolean;
+  /** The addresses handed to other applications (the maps application), oldest first. */
+  launched(): string[];
 }
 
 declare global {
@@ -62,6 +66,8 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
   });
   const back = createHandlers<[]>();
   let closed = false;
+  // Another application opening is shown by nothing in a browser: the address is kept instead.
+  const launched: string[] = [];
 
   const device: DeviceEvents = {
     onReady: onReadyAtOnce,
@@ -90,6 +96,7 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
     camera: (answer) => camera.answerWith(answer),
     files: { list: () => files.list(), removeFolder: (folder) => files.removeFolder(folder) },
     closed: () => closed,
+    launched: () => [...launched],
   };
 
   return {
@@ -105,6 +112,8 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
     browser: createWebSystemBrowser(),
     geolocation: createWebGeolocation(),
     share: createWebShareSheet(),
+    mapsApp: createNativeMapsApp(name, (address) => void launched.push(address)),
+    visibility: createPageVisibility(),
   };
 }
 

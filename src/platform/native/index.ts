@@ -9,6 +9,8 @@ import { createNativeKeyValueStore } from './keyValueStore';
 import { createNativePush } from './push';
 import { createNativeSecretStore } from './secretStore';
 import { createNativeSystemBrowser } from './systemBrowser';
+import { createNativeMapsApp } from './mapsApp';
+import { createNativeVisibility } from './visibility';
 
 /** The phone apps: every facility through its Capacitor plugin, loaded on first use. */
 export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Platform {
@@ -27,5 +29,7 @@ export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Pl
     browser: createNativeSystemBrowser(),
     geolocation: createNativeGeolocation(),
     share: createNativeShareSheet(),
+    mapsApp: createNativeMapsApp(name),
+    visibility: createNativeVisibility(),
   };
 }

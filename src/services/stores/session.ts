@@ -12,6 +12,8 @@ const inngageToken = keyed<string>('configInngageToken');
 const inngageUri = keyed<string>('configInngageUri');
 const termoAdesao = keyed<string>('configTermoAdesao');
 const multi = keyed<boolean>('multi_customers');
+// The last location map's live mode, as the user last left it on this device.
+const mapaAoVivo = keyed<boolean>('mapaAoVivo');
 
 export const session = {
   logged(...args: [] | [LoggedRecord]): LoggedRecord {
@@ -39,6 +41,7 @@ export const session = {
   configInngageToken: inngageToken,
   configInngageUri: inngageUri,
   configTermoAdesao: termoAdesao,
+  mapaAoVivo,
   clear(): void {
     persistent.clear();
   },

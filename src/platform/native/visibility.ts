@@ -1,0 +1,26 @@
+import { createHandlers } from '../handlers';
+import type { AppVisibility } from '../types';
+import { createPageVisibility } from '../web/visibility';
+import { lazy } from './lazy';
+
+const app = lazy(async () => (await import('@capacitor/app')).App);
+
+/**
+ * The app in view: the web view's visibility, and the app's pause and resume, which some
+ * phones report without hiding the page (a call, the app switcher).
+ */
+export function createNativeVisibility(): AppVisibility {
+  let paused = false;
+  const changed = createHandlers<[]>();
+  const set = (p: boolean) => {
+    paused = p;
+    changed.emit();
+  };
+  void app()
+    .then(async (plugin) => {
+      await plugin.addListener('pause', () => set(true));
+      await plugin.addListener('resume', () => set(false));
+    })
+    .catch(() => undefined);
+  return createPageVisibility({ paused: () => paused, subscribe: (h) => changed.add(h) });
+}
