@@ -285,12 +285,23 @@ describe('the last location map', () => {
     await expect.poll(() => zoomOf(page)).toBeGreaterThan(before);
     // zoom in until single markers show, then tap one
     // (clusters may overlap one another at a low zoom: the tap goes to the first one)
-    for (let i = 0; i < 20 && !(await markers(page).count()); i++) {
+    // (a marker the user sees: the padded view also draws some just outside the map)
+    const seenMarker = async () => {
+      const map = (await page.locator('[data-map]').boundingBox())!;
+      return markers(page).evaluateAll(
+        (els, m) => els.findIndex((e) => { const r = e.getBoundingClientRect(); return r.left > m.x && r.right < m.x + m.width && r.top > m.y && r.bottom < m.y + m.height; }),
+        map,
+      );
+    };
+    for (let i = 0; i < 20 && (await seenMarker()) < 0; i++) {
       const zoom = await zoomOf(page);
       await page.locator('[data-map] .qmap-cluster-box').first().dispatchEvent('click');
       await expect.poll(() => zoomOf(page)).toBeGreaterThan(zoom);
+      await page.waitForTimeout(100);
     }
-    await markers(page).first().click();
+    const seen = await seenMarker();
+    expect(seen).toBeGreaterThanOrEqual(0);
+    await markers(page).nth(seen).click();
     await expect.poll(() => windows(page).count()).toBe(1);
     await shot(page, 'map-lastLocation-frota-window');
     await expectAccessible(page, 'the clustered last location map');

@@ -14,6 +14,7 @@ export type { EmulatedDeviceHook } from './emulated';
 export { preferredTextScale } from './textSize';
 export { geolocationFailure, isPermissionDenied, type GeolocationFailure } from './geolocation';
 export { directionsAddress, placeLink } from './mapsApp';
+export { idleTask, nextTask } from './nextTask';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;

@@ -194,6 +194,8 @@ describe('the last location screen', () => {
     const runs = asked.map((r) => r.query.split('&').map((p) => Number(p.slice('vehicle='.length))));
     runs.sort((a, b) => order.get(a[0])! - order.get(b[0])!);
     expect(runs.flat()).toEqual(fleet.map((v) => v.id));
+    // the records take what came once the markers are drawn (the page idle)
+    await until(() => !ctrl.refreshBusy.value, 10_000);
     const d = ctrl.drawing.value!;
     expect(d.clustered).toBe(fleet.length > CLUSTER_ABOVE);
     const positioned = fleet.filter((v: VehicleRecord) => v.lastPosition);
@@ -363,7 +365,7 @@ describe('the finder', () => {
   it('finds one plate among 5,000 clustered vehicles', async () => {
     const { ctrl, fleet, scope } = await enter('frota', 'all');
     await client.settle();
-    await until(() => ctrl.drawing.value !== null, 15_000);
+    await until(() => ctrl.drawing.value !== null && !ctrl.refreshBusy.value, 15_000);
     const target = fleet.find((v) => v.lastPosition)!;
     ctrl.buscar(target.licensePlate!);
     expect(ctrl.resultados.value.map((r) => r.plate)).toEqual([target.licensePlate]);

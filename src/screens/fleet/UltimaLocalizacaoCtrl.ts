@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
-import { distanceMetres, isPermissionDenied, placeLink, platform, readLatLng, type InfoAction, type InfoContent, type LatLng, type MarkerLabel } from '@/platform';
+import { distanceMetres, idleTask, isPermissionDenied, nextTask, placeLink, platform, readLatLng, type InfoAction, type InfoContent, type LatLng, type MarkerLabel } from '@/platform';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { preencheActionbar } from '@/ui/actionbar';
 import { oneAtATime } from '@/ui/busy';
@@ -34,6 +34,8 @@ export const LIVE_EVERY_MS = 30_000;
 export const CLUSTER_ABOVE = 50;
 /** The zoom a selection of one vehicle is shown at. */
 export const ONE_VEHICLE_ZOOM = 15;
+/** Vehicles of an answer read in one task: a fleet of 5,000 takes a few, each short. */
+const SLICE = 1000;
 
 export interface VehicleMarker {
   id: unknown;
@@ -147,6 +149,8 @@ export function UltimaLocalizacaoCtrl() {
   /** The finder's rows for the text typed (the shown vehicles, the selection's own matching). */
   const resultados = shallowRef<FinderRow[]>([]);
   let selection: VehicleRecord[] = [];
+  /** The selection's identifiers, as every refresh asks for them. */
+  let ids: unknown[] = [];
   let shown = new Map<unknown, Shown>();
   let finder: ReturnType<typeof fleetFilter> | null = null;
   let autoTimer: ReturnType<typeof setTimeout> | null = null;
@@ -173,13 +177,16 @@ export function UltimaLocalizacaoCtrl() {
     return { text: reportedAt === null ? plate : `${plate} · ${ageText(reportedAt, now)}`, muted: st === 'stale' };
   }
 
-  /** The vehicles of the answer that can be drawn, as markers, in answer order. */
-  function build(answer: unknown[], now: number): Map<unknown, Shown> {
-    const next = new Map<unknown, Shown>();
-    for (const element of answer) {
+  /**
+   * The vehicles of one part of the answer that can be drawn, as markers, in answer order. It
+   * runs as each part comes (a fleet of thousands is asked for in several), and touches nothing:
+   * what it found is taken only once every part has come.
+   */
+  function readPart(list: unknown[]): Shown[] {
+    const now = Date.now();
+    const found: Shown[] = [];
+    for (const element of list) {
       if (!hasPosition(element)) continue;
-      const stored = element.id === undefined || element.id === null ? undefined : repository.vehicle(element.id as string);
-      if (stored) Object.assign(stored, element);
       const position = whereOf(element);
       if (!position) continue;
       const p = element.lastPosition as Record<string, unknown>;
@@ -187,18 +194,35 @@ export function UltimaLocalizacaoCtrl() {
       const st = vehicleState(p, reportedAt, now);
       const title = asText(element.licensePlate);
       const key = element.id ?? title;
-      next.set(key, {
+      const stored = element.id === undefined || element.id === null ? undefined : repository.vehicle(element.id as string);
+      found.push({
         element,
         reportedAt,
         marker: { id: key, title, position, picture: iconUrl(stored?.type), label: labelOf(title, reportedAt, st, now), state: st },
       });
     }
-    return next;
+    return found;
+  }
+
+  /**
+   * Every field of each position element copied into its vehicle's record; for a large fleet in
+   * slices, while the page is idle (after the markers have moved).
+   */
+  async function store(answer: unknown[]): Promise<void> {
+    for (let i = 0; i < answer.length; i++) {
+      if (i % SLICE === 0 && answer.length > SLICE) await idleTask();
+      // Left meanwhile: a later screen has the records.
+      if (!showing) return;
+      const element = answer[i];
+      if (!hasPosition(element) || element.id === undefined || element.id === null) continue;
+      const stored = repository.vehicle(element.id as string);
+      if (stored) Object.assign(stored, element);
+    }
   }
 
   function publish(next: Map<unknown, Shown>, asDrawing: boolean): void {
+    if (next !== shown) finder = null;
     shown = next;
-    finder = fleetFilter(indexFleet([...next.values()].map((s) => ({ id: s.marker.id as string, licensePlate: s.marker.title }))));
     const markers = [...next.values()].map((s) => s.marker);
     if (asDrawing) {
       drawing.value = {
@@ -233,20 +257,23 @@ export function UltimaLocalizacaoCtrl() {
   const ask = oneAtATime(async (inPlace: boolean) => {
     state.atualizando = true;
     if (!drawing.value) loading(state.load);
-    const result = await requestLastPositions(
-      session.customerId(),
-      selection.map((v) => v.id),
-    );
+    const parts: Shown[][] = [];
+    const reading: Promise<void>[] = [];
+    const result = await requestLastPositions(session.customerId(), ids, (list, part) => {
+      // Each part read in a task of its own, apart from the reading of its body.
+      reading.push(nextTask().then(() => void (showing && (parts[part] = readPart(list)))));
+    });
+    await Promise.all(reading);
     state.atualizando = false;
     // An answer that comes after the user left changes nothing.
     if (!showing) return;
     lastAnswerAt = Date.now();
-    handle(result, inPlace && drawing.value !== null);
+    await handle(result, parts, inPlace && drawing.value !== null);
   });
   /** One refresh at a time (a call while one is out does nothing); live mode's next one is due after it. */
   const refresh = (inPlace: boolean): Promise<void> => ask(inPlace).finally(scheduleLive);
 
-  function handle(result: Awaited<ReturnType<typeof requestLastPositions>>, live: boolean): void {
+  async function handle(result: Awaited<ReturnType<typeof requestLastPositions>>, parts: Shown[][], live: boolean): Promise<void> {
     const firstLoad = drawing.value === null;
     if (!result.ok || result.list === null) {
       if (live) return stale();
@@ -256,11 +283,14 @@ export function UltimaLocalizacaoCtrl() {
       return;
     }
     const now = Date.now();
-    const next = build(result.list, now);
+    const next = new Map<unknown, Shown>();
+    for (const part of parts) for (const s of part ?? []) next.set(s.marker.id, s);
     const drawn = new Set([...next.values()].map((s) => asText(s.element.licensePlate)));
     const missing = selection.filter((v) => !drawn.has(asText(v.licensePlate)));
     if (missing.length === selection.length) {
       if (live) return stale();
+      // Positions whose coordinates cannot be drawn still go into the records, as drawn ones do.
+      await store(result.list);
       jsAlert(NENHUMA_POSICAO, 'Atenção', dialogs);
       leave();
       // Back from the selection goes where the user came from, not into this screen again.
@@ -271,7 +301,15 @@ export function UltimaLocalizacaoCtrl() {
     state.aviso = '';
     if (!live && missing.length) jsAlert(semPosicao(missing.map((v) => asText(v.licensePlate))), 'Atenção', dialogs);
     loaded(state.load);
-    publish(next, !live);
+    // The records take what came (the drawn vehicles' records carry their position); for a
+    // fleet of thousands, after the markers have moved.
+    if (result.list.length > SLICE) {
+      publish(next, !live);
+      await store(result.list);
+    } else {
+      await store(result.list);
+      publish(next, !live);
+    }
   }
 
   function scheduleLive(): void {
@@ -307,16 +345,22 @@ export function UltimaLocalizacaoCtrl() {
   function buscar(text: string): void {
     state.busca = text;
     const q = text.trim();
-    if (!q || !finder) {
+    if (!q || !shown.size) {
       resultados.value = [];
       return;
     }
-    const now = Date.now();
-    resultados.value = finder({ codigo: '', placa: q, tipo: '' }).flatMap((v) => {
-      const s = shown.get(v.id);
-      if (!s) return [];
-      return [{ id: s.marker.id, plate: s.marker.title, state: s.marker.state, word: STATE_WORDS[s.marker.state], age: s.reportedAt === null ? '' : ageText(s.reportedAt, now) }];
-    });
+    // The rows are made, and indexed, on the first keystroke after new positions (not on every
+    // live refresh); a keystroke then only filters them.
+    if (!finder) {
+      const now = Date.now();
+      const rows = [...shown.values()].map((s) => ({
+        id: s.marker.id as string,
+        licensePlate: s.marker.title,
+        row: { id: s.marker.id, plate: s.marker.title, state: s.marker.state, word: STATE_WORDS[s.marker.state], age: s.reportedAt === null ? '' : ageText(s.reportedAt, now) },
+      }));
+      finder = fleetFilter(indexFleet(rows));
+    }
+    resultados.value = finder({ codigo: '', placa: q, tipo: '' }).map((v) => v.row as FinderRow);
   }
 
   /** A vehicle picked in the finder: the map centres on it and opens its window. */
@@ -436,6 +480,7 @@ export function UltimaLocalizacaoCtrl() {
   preencheActionbar(state, repository);
   if (selected) {
     selection = selected;
+    ids = selection.map((v) => v.id);
     state.ready = true;
     repository.isInUltimaLocalizacao(true);
     stopVisibility = platform.visibility.onChange((visible) => {

@@ -22,9 +22,23 @@ export const STALE_AFTER_MS = 30 * 60_000;
 /** The service writes its dates in Brasília time (UTC−3, no daylight saving since 2019). */
 const SERVICE_UTC_OFFSET_MS = -3 * 3600_000;
 
+// A live map reads the dates of a whole fleet every 30 s, most of them as they were (parked
+// vehicles): each text is read once.
+const known = new Map<string, number | null>();
+
 /** The moment of a service date "dd/mm/yyyy HH:MM[:SS]", or null when it is not one. */
 export function parseServiceDate(value: unknown): number | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(asText(value).trim());
+  if (typeof value !== 'string') return readDate(asText(value));
+  let ms = known.get(value);
+  if (ms === undefined) {
+    if (known.size >= 20_000) known.clear();
+    known.set(value, (ms = readDate(value)));
+  }
+  return ms;
+}
+
+function readDate(text: string): number | null {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
   if (!m) return null;
   const [d, mo, y, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0));
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return null;

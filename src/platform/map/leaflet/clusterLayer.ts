@@ -1,25 +1,20 @@
 import * as L from 'leaflet';
-import Supercluster from 'supercluster';
-import type { ClusterProperties, PointFeature } from 'supercluster';
-import { GrowingBounds } from '../bounds';
+import { nextTask } from '../../nextTask';
 import type { ClusterLayer, ClusterLayerOptions, LatLngBox, MarkerOptions } from '../types';
+import type { ClusterFeature } from './clusterCore';
+import { createClusterIndex } from './clusterIndex';
 import { leafletMarker, type LeafletMarker } from './markers';
 import type { WindowPlacer } from './infoWindow';
 
-// Markers grouped by supercluster: after each pan or zoom only what is in view (a padded view)
-// is in the DOM, as numbered clusters or single markers. Markers that stay in view are kept, so
-// an open window survives a pan; a marker whose window is open stays drawn until it is closed.
-// New positions (a live fleet) load a new index and move the markers drawn, nothing else.
-
-interface PointProps {
-  index: number;
-}
+// Markers grouped into clusters: after each pan or zoom only what is in view (a padded view) is
+// in the DOM, as numbered clusters or single markers. Markers that stay in view are kept, so an
+// open window survives a pan; a marker whose window is open stays drawn until it is closed. The
+// index itself lives off the page's thread (clusterIndex.ts): new positions (a live fleet) are
+// indexed there and then move the markers drawn, nothing else.
 
 type Key = string | number;
 
 const PAD = 0.25;
-/** Beyond the index's last zoom every point stands alone. */
-const INDEX_MAX_ZOOM = 17;
 
 function clusterIcon(count: number): L.DivIcon {
   const size = count < 10 ? 44 : count < 100 ? 48 : count < 1000 ? 54 : 60;
@@ -39,74 +34,91 @@ interface DrawnCluster {
 }
 
 export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, placer: WindowPlacer): ClusterLayer {
-  let markers: readonly MarkerOptions[] = [];
-  let byKey = new Map<Key, number>();
-  let box = new GrowingBounds();
-  let index = new Supercluster<PointProps, Record<string, never>>();
-  let count = 0;
+  const index = createClusterIndex();
   const group = L.layerGroup().addTo(map);
   const points = new Map<Key, LeafletMarker>();
   let clusters = new Map<string, DrawnCluster>();
+  let markers: readonly MarkerOptions[] = [];
+  let byKey = new Map<Key, number>();
+  let box: LatLngBox | null = null;
+  let count = 0;
+  let indexed: Promise<void> = Promise.resolve();
+  let removed = false;
+  /** The newest view asked for: an older answer is not drawn over it. */
+  let asked = 0;
+  /** A marker to open once the view asked for has drawn it (`reveal`). */
+  let toOpen: Key | null = null;
+  /** New markers while the last ones are still being indexed: only the newest count. */
+  let waiting: readonly MarkerOptions[] | null = null;
+  let updating = false;
 
   const keyOf = (m: MarkerOptions, i: number): Key => m.key ?? i;
 
-  function load(list: readonly MarkerOptions[]): void {
+  function load(list: readonly MarkerOptions[]): Promise<void> {
+    // The same vehicles in the same order (a live refresh): their keys' places stay.
+    const same = list.length === markers.length && list.every((m, i) => keyOf(m, i) === keyOf(markers[i], i));
     markers = list;
-    byKey = new Map();
-    box = new GrowingBounds();
-    const features: PointFeature<PointProps>[] = [];
-    list.forEach((m, i) => {
-      byKey.set(keyOf(m, i), i);
-      if (!Number.isFinite(m.position.lat) || !Number.isFinite(m.position.lng)) return;
-      box.extend(m.position);
-      features.push({ type: 'Feature', properties: { index: i }, geometry: { type: 'Point', coordinates: [m.position.lng, m.position.lat] } });
-    });
-    // extent 256: the radius is in the map's own CSS pixels (256-pixel tiles).
-    index = new Supercluster<PointProps, Record<string, never>>({ radius: options.radius ?? 60, extent: 256, maxZoom: INDEX_MAX_ZOOM, minPoints: 2 });
-    index.load(features);
-    count = features.length;
+    if (!same) {
+      byKey = new Map();
+      list.forEach((m, i) => byKey.set(keyOf(m, i), i));
+    }
+    count = 0;
+    const coords = new Float64Array(list.length * 2);
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
+    for (let i = 0; i < list.length; i++) {
+      const { lat, lng } = list[i].position;
+      const ok = Number.isFinite(lat) && Number.isFinite(lng);
+      coords[2 * i] = ok ? lng : NaN;
+      coords[2 * i + 1] = ok ? lat : NaN;
+      if (!ok) continue;
+      count++;
+      if (lat < south) south = lat;
+      if (lat > north) north = lat;
+      if (lng < west) west = lng;
+      if (lng > east) east = lng;
+    }
+    box = count ? { south, west, north, east } : null;
+    indexed = index.load(coords, { radius: options.radius ?? 60, minZoom: map.getMinZoom() });
+    return indexed;
   }
 
   function clusterMarker(id: number, n: number, lat: number, lng: number): L.Marker {
     const marker = L.marker([lat, lng], { icon: clusterIcon(n), title: `${n} veículos`, alt: `${n} veículos`, keyboard: true });
     marker.on('click', () => {
-      const zoom = Math.min(index.getClusterExpansionZoom(id), map.getMaxZoom());
-      map.setView(marker.getLatLng(), zoom);
+      void index.expansion(id).then((zoom) => !removed && map.setView(marker.getLatLng(), Math.min(zoom, map.getMaxZoom())));
     });
     return marker;
   }
 
-  function refresh(): void {
-    const b = map.getBounds().pad(PAD);
-    const zoom = Math.round(map.getZoom());
-    const west = Math.max(-180, b.getWest());
-    const east = Math.min(180, b.getEast());
-    const found = index.getClusters([west, Math.max(-85, b.getSouth()), east, Math.min(85, b.getNorth())], zoom);
+  function draw(found: ClusterFeature[], zoom: number): void {
     const nextClusters = new Map<string, DrawnCluster>();
     const inView = new Set<Key>();
     for (const f of found) {
-      const [lng, lat] = f.geometry.coordinates;
-      const props = f.properties as Partial<ClusterProperties> & Partial<PointProps>;
-      if (props.cluster) {
-        const k = `${zoom}:${props.cluster_id}`;
-        const n = props.point_count!;
+      if (f.id !== undefined) {
+        const k = `${zoom}:${f.id}`;
+        const n = f.count!;
         let c = clusters.get(k);
         if (!c) {
-          c = { marker: clusterMarker(props.cluster_id!, n, lat, lng), count: n, lat, lng };
+          c = { marker: clusterMarker(f.id, n, f.lat, f.lng), count: n, lat: f.lat, lng: f.lng };
           group.addLayer(c.marker);
         } else {
           // The same cluster after new positions: its count and centre may have changed.
           if (c.count !== n) c.marker.setIcon(clusterIcon((c.count = n)));
-          if (c.lat !== lat || c.lng !== lng) c.marker.setLatLng([(c.lat = lat), (c.lng = lng)]);
+          if (c.lat !== f.lat || c.lng !== f.lng) c.marker.setLatLng([(c.lat = f.lat), (c.lng = f.lng)]);
         }
         nextClusters.set(k, c);
         continue;
       }
-      const i = props.index!;
-      const key = keyOf(markers[i], i);
+      const i = f.index!;
+      const m = markers[i];
+      if (!m) continue;
+      const key = keyOf(m, i);
       inView.add(key);
       if (!points.has(key)) {
-        const p = leafletMarker(map, placer, markers[i], { keepOpen: false });
+        const p = leafletMarker(map, placer, m, { keepOpen: false });
         group.addLayer(p.marker);
         points.set(key, p);
       }
@@ -119,9 +131,50 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, pla
       points.delete(key);
     }
     map.getContainer().dataset.clusterMarkers = String(points.size + clusters.size);
+    if (toOpen !== null && points.has(toOpen)) {
+      points.get(toOpen)!.marker.openPopup();
+      toOpen = null;
+    }
   }
 
-  load(options.markers);
+  function refresh(): void {
+    if (removed) return;
+    const mine = ++asked;
+    const b = map.getBounds().pad(PAD);
+    const zoom = Math.round(map.getZoom());
+    const bbox: [number, number, number, number] = [Math.max(-180, b.getWest()), Math.max(-85, b.getSouth()), Math.min(180, b.getEast()), Math.min(85, b.getNorth())];
+    void indexed
+      .then(() => index.clusters(bbox, zoom))
+      .then((found) => {
+        if (!removed && mine === asked) draw(found, zoom);
+      });
+  }
+
+  function update(list: readonly MarkerOptions[]): void {
+    if (updating) {
+      waiting = list;
+      return;
+    }
+    updating = true;
+    // Indexed from the next task on: the caller's own work (a fleet's new positions) is done first.
+    void nextTask().then(() => (removed ? undefined : load(list))).then(() => {
+      updating = false;
+      if (removed) return;
+      for (const [key, p] of points) {
+        const i = byKey.get(key);
+        if (i === undefined) {
+          group.removeLayer(p.marker);
+          points.delete(key);
+        } else p.change(markers[i]);
+      }
+      refresh();
+      const newer = waiting;
+      waiting = null;
+      if (newer) update(newer);
+    });
+  }
+
+  void load(options.markers);
   map.on('moveend', refresh);
   map.whenReady(refresh);
 
@@ -129,38 +182,28 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, pla
     get count() {
       return count;
     },
-    bounds: (): LatLngBox | null => box.value(),
+    bounds: (): LatLngBox | null => (box ? { ...box } : null),
     remove() {
+      removed = true;
       map.off('moveend', refresh);
+      index.destroy();
       group.remove();
       points.clear();
       clusters.clear();
     },
-    update(list) {
-      load(list);
-      for (const [key, p] of points) {
-        const i = byKey.get(key);
-        if (i === undefined) {
-          group.removeLayer(p.marker);
-          points.delete(key);
-        } else p.change(list[i]);
-      }
-      refresh();
-    },
+    update,
     reveal(key) {
       const i = byKey.get(key);
       const m = i === undefined ? undefined : markers[i];
       if (i === undefined || !m || !Number.isFinite(m.position.lat) || !Number.isFinite(m.position.lng)) return false;
-      const { lat, lng } = m.position;
-      const e = 1e-7;
-      let zoom = Math.round(map.getZoom());
-      for (; zoom <= INDEX_MAX_ZOOM; zoom++) {
-        const near = index.getClusters([lng - e, lat - e, lng + e, lat + e], zoom);
-        if (near.some((f) => !(f.properties as Partial<ClusterProperties>).cluster && (f.properties as PointProps).index === i)) break;
-      }
-      map.setView([lat, lng], Math.min(zoom, map.getMaxZoom()), { animate: false });
-      // The view's change has drawn it (refresh on moveend).
-      points.get(key)?.marker.openPopup();
+      void index.alone(i, Math.round(map.getZoom())).then((zoom) => {
+        if (removed) return;
+        const drawn = points.get(key);
+        map.setView([m.position.lat, m.position.lng], Math.min(zoom, map.getMaxZoom()), { animate: false });
+        // Drawn already (and kept by the view's change): open now; else once the view has drawn it.
+        if (drawn && points.get(key) === drawn) drawn.marker.openPopup();
+        else toOpen = key;
+      });
       return true;
     },
     refreshInfo() {

@@ -94,16 +94,33 @@ function union(a: Box, b: Box): Box {
   return { left, top, width: Math.max(a.left + a.width, b.left + b.width) - left, height: Math.max(a.top + a.height, b.top + b.height) - top };
 }
 
+/** A box moved by the map's pan (content moves opposite to the view). */
+const shifted = (b: Box, by: { x: number; y: number }): Box => ({ ...b, left: b.left + by.x, top: b.top + by.y });
+
+interface Measured {
+  wrapper: Box;
+  pin: Box;
+  /** What the window's frame adds to its content: a shorter window is made by its content. */
+  frame: number;
+  anchor: Element;
+}
+
 /**
  * Keeps the windows of a map's markers inside the map: each opens where it fits beside its
- * marker (placement.ts) and clear of the other open windows and the map's controls; when it fits
- * nowhere, a lone window moves the map, and one among others is made shorter (it scrolls). The
- * windows are placed again after a zoom and when their marker moves.
+ * marker (placement.ts) and clear of the other open windows, the other markers and the map's
+ * controls; when it fits nowhere, a lone window just opened moves the map, and one among others
+ * is made shorter (it scrolls). The windows are placed again after a zoom, and when their
+ * content changes; a window follows its marker as it moves.
+ *
+ * Windows asked for together (every window of a map opens at once) are placed in one pass:
+ * everything is measured first, then placed, then written, so fifty windows cost one layout.
  */
 export function createWindowPlacer(map: L.Map, insets: () => Sides) {
   const open = new Map<L.Popup, Tracked>();
   const known = new WeakMap<L.Popup, Tracked>();
-  let placing = false;
+  const queue = new Set<L.Popup>();
+  const opening = new Set<L.Popup>();
+  let scheduled = false;
 
   function area(): Box {
     const size = map.getSize();
@@ -119,28 +136,15 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     };
   }
 
-  function measure(popup: L.Popup, tracked: Tracked) {
-    const container = map.getContainer();
-    const origin = container.getBoundingClientRect();
-    const el = popup.getElement();
-    const wrapper = el?.querySelector('.leaflet-popup-content-wrapper');
-    const marker = tracked.anchor();
-    if (!el || !wrapper || !marker?.isConnected) return null;
-    let pin = boxOf(marker, origin);
-    const label = marker.querySelector('.qmap-label');
+  function read(popup: L.Popup, tracked: Tracked, origin: DOMRect): Measured | null {
+    const wrapper = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content-wrapper');
+    const anchor = tracked.anchor();
+    if (!wrapper || !anchor?.isConnected) return null;
+    let pin = boxOf(anchor, origin);
+    const label = anchor.querySelector('.qmap-label');
     if (label) pin = union(pin, boxOf(label, origin));
-    const taken: Box[] = [];
-    for (const [other] of open) {
-      const w = other !== popup && other.getElement()?.querySelector('.leaflet-popup-content-wrapper');
-      if (w) taken.push(boxOf(w, origin));
-    }
-    for (const corner of container.querySelectorAll('.leaflet-top.leaflet-left')) taken.push(boxOf(corner, origin));
-    const markers: Box[] = [];
-    for (const other of container.querySelectorAll('.leaflet-marker-pane > .leaflet-marker-icon')) if (other !== marker) markers.push(boxOf(other, origin));
     const content = wrapper.querySelector<HTMLElement>('.leaflet-popup-content');
-    // What the window's frame adds to its content: a shorter window is made by its content.
-    const frame = content ? (wrapper as HTMLElement).offsetHeight - content.offsetHeight : 0;
-    return { wrapper: boxOf(wrapper, origin), pin, taken, markers, frame };
+    return { wrapper: boxOf(wrapper, origin), pin, frame: content ? wrapper.offsetHeight - content.offsetHeight : 0, anchor };
   }
 
   function apply(popup: L.Popup, at: WindowPlace, now: Box): void {
@@ -153,51 +157,99 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     el.style.setProperty('--qmap-tip', `${Math.round(at.tip)}px`);
   }
 
-  /** `opening`: the window has just opened (a tap): a lone one may move the map to fit. */
-  function place(popup: L.Popup, opening = false): void {
-    const tracked = open.get(popup);
-    if (!tracked || placing) return;
-    placing = true;
-    try {
-      let m = measure(popup, tracked);
-      if (!m) return;
-      const request = () => ({ area: area(), pin: m!.pin, size: { width: m!.wrapper.width, height: m!.wrapper.height }, gap: GAP, tipInset: 20, taken: m!.taken, markers: m!.markers });
-      let at = placeWindow(request());
-      if (!at.fits && opening && open.size === 1 && m.wrapper.height + m.pin.height + GAP <= area().height) {
-        // A window of its own that the map can hold: move the map under it.
-        const a = area();
-        const dx = Math.min(0, at.left - a.left) || Math.max(0, at.left + at.width - (a.left + a.width));
-        const dy = Math.min(0, at.top - a.top) || Math.max(0, at.top + at.height - (a.top + a.height));
+  function flush(): void {
+    scheduled = false;
+    const batch = [...queue].filter((p) => open.has(p));
+    queue.clear();
+    if (!batch.length) {
+      opening.clear();
+      return;
+    }
+    // Read: every box at once.
+    const container = map.getContainer();
+    const origin = container.getBoundingClientRect();
+    const zone = area();
+    const controls = [...container.querySelectorAll('.leaflet-top.leaflet-left')].map((c) => boxOf(c, origin));
+    const markers = [...container.querySelectorAll('.leaflet-marker-pane > .leaflet-marker-icon')].map((el) => ({ el, box: boxOf(el, origin) }));
+    const measured = new Map<L.Popup, Measured>();
+    for (const [popup, tracked] of open) {
+      const m = read(popup, tracked, origin);
+      if (m) measured.set(popup, m);
+    }
+    // Place: in the order asked, each clear of those placed before it.
+    const placed = new Map<L.Popup, Box>();
+    for (const [popup, m] of measured) if (!batch.includes(popup)) placed.set(popup, m.wrapper);
+    let shift = { x: 0, y: 0 };
+    const plans: { popup: L.Popup; at: WindowPlace; m: Measured; shorter: number | null }[] = [];
+    for (const popup of batch) {
+      const m = measured.get(popup);
+      if (!m) continue;
+      let size = { width: m.wrapper.width, height: m.wrapper.height };
+      let shorter: number | null = null;
+      const ask = () => ({
+        area: zone,
+        pin: shifted(m.pin, shift),
+        size,
+        gap: GAP,
+        tipInset: 20,
+        taken: [...[...placed].filter(([p]) => p !== popup).map(([p, b]) => (batch.includes(p) ? b : shifted(b, shift))), ...controls],
+        markers: markers.filter((x) => x.el !== m.anchor).map((x) => shifted(x.box, shift)),
+      });
+      let at = placeWindow(ask());
+      if (!at.fits && opening.has(popup) && open.size === 1 && size.height + m.pin.height + GAP <= zone.height) {
+        // A window of its own that the map can hold: the map moves under it.
+        const dx = Math.min(0, at.left - zone.left) || Math.max(0, at.left + at.width - (zone.left + zone.width));
+        const dy = Math.min(0, at.top - zone.top) || Math.max(0, at.top + at.height - (zone.top + zone.height));
         map.panBy([dx, dy], { animate: false });
-        m = measure(popup, tracked);
-        if (!m) return;
-        at = placeWindow(request());
+        shift = { x: shift.x - dx, y: shift.y - dy };
+        at = placeWindow(ask());
       } else if (!at.fits) {
         // Shorter, so it fits above or below its marker: its lines scroll inside.
-        const room = tallestRoom(request());
-        if (room.height >= 80 && room.height < m.wrapper.height) {
-          popup.options.maxHeight = Math.floor(room.height - m.frame);
-          popup.update();
-          m = measure(popup, tracked);
-          if (!m) return;
-          at = placeWindow(request());
+        const room = tallestRoom(ask());
+        if (room.height >= 80 && room.height < size.height) {
+          shorter = Math.floor(room.height - m.frame);
+          size = { width: size.width, height: shorter + m.frame };
+          at = placeWindow(ask());
         }
       }
-      apply(popup, at, m.wrapper);
-    } finally {
-      placing = false;
+      placed.set(popup, at);
+      plans.push({ popup, at, m, shorter });
+    }
+    opening.clear();
+    // Write.
+    for (const { popup, at, m, shorter } of plans) {
+      let now = shifted(m.wrapper, shift);
+      if (shorter !== null) {
+        popup.options.maxHeight = shorter;
+        popup.update();
+        // Leaflet keeps a window's bottom in place: a shorter one starts lower.
+        const height = shorter + m.frame;
+        now = { ...now, top: now.top + now.height - height, height };
+      }
+      apply(popup, at, now);
+    }
+  }
+
+  function request(popup: L.Popup, isOpening = false): void {
+    if (!open.has(popup)) return;
+    queue.add(popup);
+    if (isOpening) opening.add(popup);
+    if (!scheduled) {
+      scheduled = true;
+      // After the code that opened it has run (all the windows of a drawing), before it is drawn.
+      queueMicrotask(flush);
     }
   }
 
   function placeAll(): void {
-    for (const popup of [...open.keys()]) place(popup);
+    for (const popup of open.keys()) request(popup);
   }
 
   map.on('popupopen', (e: L.PopupEvent) => {
     const tracked = known.get(e.popup);
     if (!tracked) return;
     open.set(e.popup, tracked);
-    place(e.popup, true);
+    request(e.popup, true);
   });
   map.on('popupclose', (e: L.PopupEvent) => {
     const tracked = open.get(e.popup);
@@ -214,10 +266,8 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     track(popup: L.Popup, anchor: () => HTMLElement | undefined): void {
       known.set(popup, { anchor, maxHeight: popup.options.maxHeight });
     },
-    /** Its marker moved (or its content changed): placed again where it now fits. */
-    place(popup: L.Popup): void {
-      if (open.has(popup)) place(popup);
-    },
+    /** Its content changed: placed again where it now fits. */
+    place: (popup: L.Popup) => request(popup),
     placeAll,
   };
 }

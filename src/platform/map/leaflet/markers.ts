@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type { LatLng, MapMarker, MarkerOptions } from '../types';
+import type { InfoContent, LatLng, MapMarker, MarkerOptions } from '../types';
 import { infoContent, windowContent, windowOptions, type WindowPlacer } from './infoWindow';
 import { labelledIcon } from './pictures';
 
@@ -33,7 +33,15 @@ export function leafletMarker(map: L.Map, placer: WindowPlacer, o: MarkerOptions
   let options = o;
   const { icon, setLabel } = labelledIcon(o.picture, o.rotation, o.label);
   const marker = L.marker([o.position.lat, o.position.lng], { icon, title: o.title, alt: o.title, keyboard: true, riseOnHover: true });
-  const build = () => (options.content ? windowContent(options.content()) : infoContent(options.info ?? []));
+  // What the open window shows, to rebuild it only when that changed (a live map asks every 30 s).
+  let shown = '';
+  const describe = (c: InfoContent) => JSON.stringify([c.lines, c.note ?? null, c.actions?.map((a) => a.label) ?? []]);
+  const build = () => {
+    if (!options.content) return infoContent(options.info ?? []);
+    const c = options.content();
+    shown = describe(c);
+    return windowContent(c);
+  };
   let popup: L.Popup | null = null;
   if (o.content || o.info) {
     // Several windows may stay open at once (a tap on the map closes none of them); placed by
@@ -59,14 +67,17 @@ export function leafletMarker(map: L.Map, placer: WindowPlacer, o: MarkerOptions
     setPosition(p) {
       if (p.lat === position.lat && p.lng === position.lng) return;
       position = { ...p };
+      // An open window goes with its marker.
       marker.setLatLng([p.lat, p.lng]);
-      if (popup) placer.place(popup);
     },
     setLabel,
     refreshInfo() {
-      if (!popup?.isOpen()) return;
-      // Leaflet builds the content again from the function given to it; its size may change.
-      popup.update();
+      if (!popup?.isOpen() || !options.content) return;
+      const c = options.content();
+      if (describe(c) === shown) return;
+      shown = describe(c);
+      // In place, without Leaflet's own layout pass; placed again with the others.
+      popup.getElement()?.querySelector('.leaflet-popup-content')?.replaceChildren(windowContent(c));
       placer.place(popup);
     },
   };
