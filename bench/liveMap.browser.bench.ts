@@ -13,7 +13,7 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SimAdmin } from '../simulator/client';
-import { CPU_SLOWDOWN, fleet50Against5000, idle, phoneContext, printBudgets, runBrowserBench, submitSignIn, table, throttle, within } from './browser';
+import { CPU_SLOWDOWN, START_FRAMES, STOP_FRAMES, fleet50Against5000, idle, lastLocationOfAll, phoneContext, printBudgets, runBrowserBench, table, throttle, within } from './browser';
 import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
@@ -48,16 +48,6 @@ const MOVED_PROBE = (expected: number) => `
   });
   0`;
 
-const START_FRAMES = `
-  window.__frames = { worst: 0, last: performance.now(), on: true };
-  (function loop(now) {
-    const f = window.__frames;
-    if (!f.on) return;
-    if (now !== undefined) { f.worst = Math.max(f.worst, now - f.last); f.last = now; }
-    requestAnimationFrame(loop);
-  })();
-  0`;
-const STOP_FRAMES = `(() => { window.__frames.on = false; return window.__frames.worst; })()`;
 const NODES = `document.getElementsByTagName('*').length`;
 
 /** One keystroke in the finder: the text set, the list updated (Vue's flush) and laid out. */
@@ -112,13 +102,7 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, plates: 
     let zoom = 4;
     await moveAnswers(context, () => (round % 2 ? -1 : 1) * ((2 * 360) / (256 * 2 ** zoom)));
     const page = await context.newPage();
-    await sim.clearFaults();
-    if (fleet50) await sim.fault('FLEET', { status: 200, body: fleet50, times: 1 });
-    await submitSignIn(page, appUrl, 'frota');
-    await page.waitForSelector('[data-screen="home"]');
-    await page.click('[data-action="ultimaLocalizacao"]');
-    await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-    await page.click('.sel-all [role="checkbox"]');
+    await lastLocationOfAll(page, sim, appUrl, fleet50);
     await page.click('.sel-foot button');
     await page.waitForSelector(`${MAP} .leaflet-marker-icon`, { timeout: 60_000 });
     const alert = page.locator('.dialog-backdrop[data-dialog="alert"] button');

@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sim, type App } from './harness';
 import { selectRows, waitForScreen, withAppModule } from './helpers/app';
-import { faultTable, READ_FAULTS, shortLimit, type FaultKind } from './helpers/faultTable';
+import { faultTable, READ_FAULTS, shortLimit, type FaultKind, type FaultRow } from './helpers/faultTable';
 import { signedInHome } from './helpers/signin';
 
 /** cliente's fleet rows: 0 armed car, 2 motorcycle with a position and no fence. */
@@ -32,6 +32,52 @@ async function fenceOf(row: number): Promise<unknown> {
 /** A write whose answer nothing reads: any 2xx is its success, so only failures are faults. */
 const COMMAND_FAULTS: FaultKind[] = ['status 500', 'no answer in time', 'dropped connection'];
 
+/** A lookup of the guard dog on entry: after a fault the state is not known, and no action is offered. */
+function lookupRow(request: string, row: number, shownAfter: string): FaultRow {
+  return {
+    screen: 'Cão de Guarda',
+    request,
+    kind: 'read',
+    faults: READ_FAULTS,
+    prepare: () => atHome([row]),
+    fire: (app) => app.page.click('[data-action="caoDeGuarda"]'),
+    async intact(app) {
+      await waitForScreen(app.page, 'caoGuarda');
+      expect(await stateButtons(app.page).count()).toBe(0);
+    },
+    async retry(app) {
+      await app.page.click('[data-action="tentarNovamente"]');
+      await app.page.waitForSelector(`${shownAfter}:not([aria-disabled])`);
+    },
+  };
+}
+
+/** Arming or disarming: after a fault the service's fence is as it was, and so is the screen once it has read it again. */
+function commandRow(request: string, row: number, button: string, after: string, armed: boolean): FaultRow {
+  return {
+    screen: 'Cão de Guarda',
+    request,
+    kind: 'write',
+    faults: COMMAND_FAULTS,
+    async prepare() {
+      const app = await atHome([row]);
+      await app.page.click('[data-action="caoDeGuarda"]');
+      await app.page.waitForSelector(`${button}:not([aria-disabled])`);
+      return app;
+    },
+    fire: (app) => app.page.click(button),
+    async intact(app) {
+      expect((await fenceOf(row)) !== null).toBe(armed);
+      await app.page.waitForSelector(`${button}:not([aria-disabled])`);
+    },
+    async retry(app) {
+      await app.page.click(button);
+      await app.page.waitForSelector(`${after}:not([aria-disabled])`);
+      expect((await fenceOf(row)) !== null).toBe(!armed);
+    },
+  };
+}
+
 faultTable('request faults: the last location map and the guard dog', [
   {
     screen: 'Última localização',
@@ -52,82 +98,8 @@ faultTable('request faults: the last location map and the guard dog', [
       await expect.poll(() => app.page.locator('[data-map] .leaflet-marker-icon').count()).toBe(2);
     },
   },
-  {
-    screen: 'Cão de Guarda',
-    request: 'CIRCULAR_FENCE',
-    kind: 'read',
-    faults: READ_FAULTS,
-    prepare: () => atHome([ARMED]),
-    fire: (app) => app.page.click('[data-action="caoDeGuarda"]'),
-    async intact(app) {
-      // the state is not known: neither action is offered
-      await waitForScreen(app.page, 'caoGuarda');
-      expect(await stateButtons(app.page).count()).toBe(0);
-    },
-    async retry(app) {
-      await app.page.click('[data-action="tentarNovamente"]');
-      await app.page.waitForSelector('[data-disarm]:not([aria-disabled])');
-    },
-  },
-  {
-    screen: 'Cão de Guarda',
-    request: 'FENCE_VEHICLE_POSITION',
-    kind: 'read',
-    faults: READ_FAULTS,
-    prepare: () => atHome([DISARMED]),
-    fire: (app) => app.page.click('[data-action="caoDeGuarda"]'),
-    async intact(app) {
-      await waitForScreen(app.page, 'caoGuarda');
-      expect(await stateButtons(app.page).count()).toBe(0);
-    },
-    async retry(app) {
-      await app.page.click('[data-action="tentarNovamente"]');
-      await app.page.waitForSelector('[data-arm]:not([aria-disabled])');
-    },
-  },
-  {
-    screen: 'Cão de Guarda',
-    request: 'CIRCULAR_FENCE_ACTIVATE',
-    kind: 'write',
-    faults: COMMAND_FAULTS,
-    async prepare() {
-      const app = await atHome([DISARMED]);
-      await app.page.click('[data-action="caoDeGuarda"]');
-      await app.page.waitForSelector('[data-arm]:not([aria-disabled])');
-      return app;
-    },
-    fire: (app) => app.page.click('[data-arm]'),
-    async intact(app) {
-      // not armed at the service, and the screen says so once it has read the fence again
-      expect(await fenceOf(DISARMED)).toBeNull();
-      await app.page.waitForSelector('[data-arm]:not([aria-disabled])');
-    },
-    async retry(app) {
-      await app.page.click('[data-arm]');
-      await app.page.waitForSelector('[data-disarm]:not([aria-disabled])');
-      expect(await fenceOf(DISARMED)).not.toBeNull();
-    },
-  },
-  {
-    screen: 'Cão de Guarda',
-    request: 'CIRCULAR_FENCE_DESACTIVATE',
-    kind: 'write',
-    faults: COMMAND_FAULTS,
-    async prepare() {
-      const app = await atHome([ARMED]);
-      await app.page.click('[data-action="caoDeGuarda"]');
-      await app.page.waitForSelector('[data-disarm]:not([aria-disabled])');
-      return app;
-    },
-    fire: (app) => app.page.click('[data-disarm]'),
-    async intact(app) {
-      expect(await fenceOf(ARMED)).not.toBeNull();
-      await app.page.waitForSelector('[data-disarm]:not([aria-disabled])');
-    },
-    async retry(app) {
-      await app.page.click('[data-disarm]');
-      await app.page.waitForSelector('[data-arm]:not([aria-disabled])');
-      expect(await fenceOf(ARMED)).toBeNull();
-    },
-  },
+  lookupRow('CIRCULAR_FENCE', ARMED, '[data-disarm]'),
+  lookupRow('FENCE_VEHICLE_POSITION', DISARMED, '[data-arm]'),
+  commandRow('CIRCULAR_FENCE_ACTIVATE', DISARMED, '[data-arm]', '[data-disarm]', false),
+  commandRow('CIRCULAR_FENCE_DESACTIVATE', ARMED, '[data-disarm]', '[data-arm]', true),
 ]);

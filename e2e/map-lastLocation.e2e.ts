@@ -398,13 +398,27 @@ function setHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
+/** cliente on its home menu with the page's clock under the test's hand. */
+async function withClock(opts: Parameters<typeof signedInHome>[1] = {}) {
+  const app = await signedInHome('cliente', opts);
+  await app.context.clock.install();
+  await app.page.reload();
+  await waitForScreen(app.page, 'home');
+  return app;
+}
+
+/** The map of cliente's vehicles 0 and 2 in live mode, its first live refresh answered. */
+async function liveMap(page: Page) {
+  await openLastLocation(page, [0, 2]);
+  await expect.poll(() => windows(page).count()).toBe(2);
+  await liveButton(page).click();
+  await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
+}
+
 describe('live mode', () => {
   it('moves the markers on the same map every 30 s in view, keeps zoom, pan and windows, shows each age, and is remembered', async () => {
-    const app = await signedInHome('cliente');
-    const { page, context } = app;
-    await context.clock.install();
-    await page.reload();
-    await waitForScreen(page, 'home');
+    const app = await withClock();
+    const { page } = app;
     const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
     await openLastLocation(page, [0, 2]);
     await expect.poll(() => windows(page).count()).toBe(2);
@@ -445,15 +459,8 @@ describe('live mode', () => {
   });
 
   it('asks nothing while the app is in the background, and asks at once when it is back', async () => {
-    const app = await signedInHome('cliente');
-    const { page, context } = app;
-    await context.clock.install();
-    await page.reload();
-    await waitForScreen(page, 'home');
-    await openLastLocation(page, [0, 2]);
-    await expect.poll(() => windows(page).count()).toBe(2);
-    await liveButton(page).click();
-    await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
+    const { page } = await withClock();
+    await liveMap(page);
     await setHidden(page, true);
     await page.clock.fastForward(120_000);
     await page.waitForTimeout(300);
@@ -463,15 +470,8 @@ describe('live mode', () => {
   });
 
   it('on failed live refreshes keeps the markers and says once, over the map, when they were last updated; the next answer clears it', async () => {
-    const app = await signedInHome('cliente');
-    const { page, context } = app;
-    await context.clock.install();
-    await page.reload();
-    await waitForScreen(page, 'home');
-    await openLastLocation(page, [0, 2]);
-    await expect.poll(() => windows(page).count()).toBe(2);
-    await liveButton(page).click();
-    await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
+    const { page } = await withClock();
+    await liveMap(page);
     for (const fault of [{ drop: true }, { status: 500, body: '' }, { malformed: true }]) {
       await sim.fault('LAST_POSITION', { ...fault, times: 1 });
       const asked = (await lastPositionCalls()).length;
@@ -604,15 +604,9 @@ describe('where am I', () => {
 
 describe('in the dark', () => {
   it('keeps the map’s windows, labels, finder and stale line readable', async () => {
-    const app = await signedInHome('cliente');
-    const { page, context } = app;
+    const { page } = await withClock();
     await page.emulateMedia({ colorScheme: 'dark' });
-    await context.clock.install();
-    await page.reload();
-    await waitForScreen(page, 'home');
-    await openLastLocation(page, [0, 2]);
-    await expect.poll(() => windows(page).count()).toBe(2);
-    await liveButton(page).click();
+    await liveMap(page);
     await expect.poll(() => labels(page).count()).toBe(2);
     await sim.fault('LAST_POSITION', { drop: true, times: 2 });
     await page.clock.fastForward(31_000);

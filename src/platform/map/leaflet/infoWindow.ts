@@ -61,7 +61,8 @@ const CONTROLS_ROOM = 70;
  * when it opens on a tap, moved into view clear of those controls.
  */
 export function windowOptions(map: L.Map, autoPan: boolean): L.PopupOptions {
-  const { clientWidth, clientHeight } = map.getContainer();
+  // Leaflet's own note of the map's size: no layout is forced for each marker's window.
+  const { x: clientWidth, y: clientHeight } = map.getSize();
   const width = Math.max(160, Math.min(240, clientWidth - CONTROLS_ROOM - 12));
   const maxHeight = Math.max(120, clientHeight - 2 * MARGIN - 44 - GAP - 24);
   return {
@@ -181,9 +182,17 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     for (const [popup, m] of measured) if (!batch.includes(popup)) placed.set(popup, m.wrapper);
     let shift = { x: 0, y: 0 };
     const plans: { popup: L.Popup; at: WindowPlace; m: Measured; shorter: number | null }[] = [];
+    const inside = (b: Box) =>
+      b.left >= zone.left - 1 && b.top >= zone.top - 1 && b.left + b.width <= zone.left + zone.width + 1 && b.top + b.height <= zone.top + zone.height + 1;
     for (const popup of batch) {
       const m = measured.get(popup);
       if (!m) continue;
+      // Placed before and still whole inside the map (after a zoom, a new content): it stays,
+      // so windows do not jump about.
+      if (!opening.has(popup) && inside(m.wrapper)) {
+        placed.set(popup, m.wrapper);
+        continue;
+      }
       let size = { width: m.wrapper.width, height: m.wrapper.height };
       let shorter: number | null = null;
       const ask = () => ({
