@@ -63,11 +63,14 @@ const CONTROLS_ROOM = 70;
 export function windowOptions(map: L.Map, autoPan: boolean): L.PopupOptions {
   // Leaflet's own note of the map's size: no layout is forced for each marker's window.
   const { x: clientWidth, y: clientHeight } = map.getSize();
-  const width = Math.max(160, Math.min(240, clientWidth - CONTROLS_ROOM - 12));
+  // A window moved into view by Leaflet keeps the controls' room on its left and a margin on
+  // its right, so it must be narrower than one placed beside its marker (placer below).
+  const width = autoPan ? Math.max(160, Math.min(230, clientWidth - 130)) : Math.max(160, Math.min(260, clientWidth - CONTROLS_ROOM - 12));
   const maxHeight = Math.max(120, clientHeight - 2 * MARGIN - 44 - GAP - 24);
   return {
     maxWidth: width,
-    minWidth: Math.min(160, width),
+    // Room for two buttons side by side under the lines, at the standard text size.
+    minWidth: autoPan ? Math.min(160, width) : Math.min(210, width),
     maxHeight,
     autoPan,
     autoPanPaddingTopLeft: [CONTROLS_ROOM, 12],
