@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim, simUrl } from './harness';
-import { atRest, catchOpenedAddresses, pressBack, screenOf, waitForScreen, withAppModule } from './helpers/app';
+import { atRest, catchOpenedAddresses, fleetLoaded, pressBack, screenOf, waitForScreen, withAppModule } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { signedInHome } from './helpers/signin';
@@ -29,6 +29,7 @@ const lastPositionCalls = async () => (await sim.requests('LAST_POSITION')).filt
  */
 async function openLastLocation(page: Page, rows?: number[] | 'all') {
   if (rows) {
+    await fleetLoaded(page);
     await withAppModule(
       page,
       '/src/services/stores/index.ts',

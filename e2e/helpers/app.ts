@@ -35,8 +35,15 @@ export function withAppModule(page: Page, modulePath: string, body: string): Pro
   return page.evaluate(`import(${JSON.stringify(modulePath)}).then(async (mod) => { ${body} })`);
 }
 
+/** Waits until the home menu has loaded the fleet (its request may still be out on arrival). */
+export async function fleetLoaded(page: Page): Promise<void> {
+  // As text, as withAppModule's: the test runner rewrites an import() written in a function.
+  await page.waitForFunction(`import('/src/services/stores/index.ts').then((mod) => (mod.repository.fleet()?.length ?? 0) > 0)`, undefined, { timeout: 10_000 });
+}
+
 /** Marks these rows of the loaded fleet as the selection, as the selection screen leaves them. */
 export async function selectRows(page: Page, rows: number[]): Promise<void> {
+  await fleetLoaded(page);
   await withAppModule(
     page,
     '/src/services/stores/index.ts',
