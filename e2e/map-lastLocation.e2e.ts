@@ -432,11 +432,12 @@ describe('live mode', () => {
     for (const text of await labels(page).allInnerTexts()) expect(text).toMatch(/^[A-Z0-9]{7} · (agora|há \d+ (min|h|dias?))$/);
     await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
 
-    // the user zooms in and closes one window; a live refresh moves the markers, nothing else
-    await page.locator('[data-map] .leaflet-control-zoom-in').tap();
-    await expect.poll(() => zoomOf(page)).toBeGreaterThan(0);
+    // the user closes one window and zooms in; a live refresh moves the markers, nothing else
+    const fitted = await zoomOf(page);
     await page.locator('[data-map] .leaflet-popup-close-button').first().click();
     await expect.poll(() => windows(page).count()).toBe(1);
+    await page.locator('[data-map] .leaflet-control-zoom-in').tap();
+    await expect.poll(() => zoomOf(page)).toBe(fitted + 1);
     await page.locator('[data-map] .qmap').evaluate((el) => el.setAttribute('data-old', ''));
     const view = await page.locator('[data-map] .qmap').evaluate((el) => `${el.dataset.zoom}@${el.dataset.center}`);
     const before = await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));

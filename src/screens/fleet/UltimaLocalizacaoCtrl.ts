@@ -16,7 +16,7 @@ import { ageText, distanceText, parseServiceDate, STATE_WORDS, vehicleState, typ
 export const SEM_INFORMACOES = 'Não foram retornadas informações referentes a posição dos veículos selecionados';
 export const NENHUMA_POSICAO = `${SEM_INFORMACOES}.`;
 export const semPosicao = (plates: readonly string[]) => `Não foram retornadas as posições dos seguintes veículos: ${plates.join(', ')}`;
-export const CARREGANDO_POSICOES = 'Carregando as posições dos veículos ...';
+export const CARREGANDO_POSICOES = 'Carregando as posições ...';
 /** Over the map while live refreshes fail; the time is the last good answer's. */
 export const semAtualizacao = (time: string) => `Não foi possível atualizar as posições. Última atualização às ${time}.`;
 export const LOCALIZACAO_NEGADA =
