@@ -156,3 +156,34 @@ export async function fleet50Against5000<T>(
     (i) => process.stdout.write(`session ${i}/${rounds} done\n`),
   );
 }
+
+/**
+ * In-page code (plain text: the TypeScript runner would wrap functions in helpers the page
+ * lacks) that starts recording the intervals between frames; STOP_FRAMES answers the longest
+ * since the start.
+ */
+export const START_FRAMES = `
+  window.__frames = { worst: 0, last: performance.now(), on: true };
+  (function loop(now) {
+    const f = window.__frames;
+    if (!f.on) return;
+    if (now !== undefined) { f.worst = Math.max(f.worst, now - f.last); f.last = now; }
+    requestAnimationFrame(loop);
+  })();
+  0`;
+export const STOP_FRAMES = `(() => { window.__frames.on = false; return window.__frames.worst; })()`;
+
+/**
+ * frota signed in (with its first 50 vehicles in place of the whole fleet, when given), on the
+ * last location tile's way through the selection screen with every vehicle marked, before its
+ * "OK".
+ */
+export async function lastLocationOfAll(page: Page, sim: SimAdmin, appUrl: string, fleet50?: unknown[]): Promise<void> {
+  await sim.clearFaults();
+  if (fleet50) await sim.fault('FLEET', { status: 200, body: fleet50, times: 1 });
+  await submitSignIn(page, appUrl, 'frota');
+  await page.waitForSelector('[data-screen="home"]');
+  await page.click('[data-action="ultimaLocalizacao"]');
+  await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
+  await page.click('.sel-all [role="checkbox"]');
+}

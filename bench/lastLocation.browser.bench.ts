@@ -10,7 +10,7 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { SimAdmin } from '../simulator/client';
-import { CPU_SLOWDOWN, fleet50Against5000, idle, phoneContext, printBudgets, printNodesBounded, runBrowserBench, submitSignIn, table, throttle, within } from './browser';
+import { CPU_SLOWDOWN, START_FRAMES, STOP_FRAMES, fleet50Against5000, idle, lastLocationOfAll, phoneContext, printBudgets, printNodesBounded, runBrowserBench, table, throttle, within } from './browser';
 import { max, median } from './stats';
 
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -42,18 +42,6 @@ const ARRIVAL_PROBE = `
   });
   0`;
 
-/** Starts recording frame intervals; STOP_FRAMES answers the longest since the start. */
-const START_FRAMES = `
-  window.__frames = { worst: 0, last: performance.now(), on: true };
-  (function loop(now) {
-    const f = window.__frames;
-    if (!f.on) return;
-    if (now !== undefined) { f.worst = Math.max(f.worst, now - f.last); f.last = now; }
-    requestAnimationFrame(loop);
-  })();
-  0`;
-const STOP_FRAMES = `(() => { window.__frames.on = false; return window.__frames.worst; })()`;
-
 const NODES = `({ map: document.querySelectorAll(${JSON.stringify(`${MAP} *`)}).length, page: document.getElementsByTagName('*').length })`;
 
 async function step(page: Page, act: () => Promise<void>, settle: number): Promise<number> {
@@ -75,14 +63,8 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, fleet50?
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await sim.clearFaults();
-    if (fleet50) await sim.fault('FLEET', { status: 200, body: fleet50, times: 1 });
-    await submitSignIn(page, appUrl, 'frota');
-    await page.waitForSelector('[data-screen="home"]');
     // the tile leads through the selection screen: every vehicle marked, then "OK"
-    await page.click('[data-action="ultimaLocalizacao"]');
-    await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-    await page.click('.sel-all [role="checkbox"]');
+    await lastLocationOfAll(page, sim, appUrl, fleet50);
     await throttle(context, page);
     await page.evaluate(ARRIVAL_PROBE);
     await page.click('.sel-foot button');

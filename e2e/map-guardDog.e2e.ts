@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
-import { screenOf, waitForScreen, selectRows } from './helpers/app';
+import { atRest, screenOf, waitForScreen, selectRows } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { signedInHome } from './helpers/signin';
@@ -10,6 +10,7 @@ import { signedInHome } from './helpers/signin';
 freshSim('test');
 
 const CONNECTION = 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.';
+const UNEXPECTED = 'Resposta inesperada do servidor. Tente novamente.';
 const ADVICE = [
   'Nenhuma localização atual foi encontrada para esse veículo. É possível que ele se encontra em uma área sem sinal de GSM ou GPS.',
   'Tente ligar a ignição do veículo por pelo menos 30 segundos e desliga-la novamente ou andar com o veículo para tentar atualizar a localização.',
@@ -36,6 +37,7 @@ async function fleetOf(user: string): Promise<SimVehicle[]> {
 const waiting = (page: Page) => page.locator('.dialog-backdrop[data-dialog="wait"]');
 const circle = (page: Page) => page.locator('[data-map] path.leaflet-interactive, [data-map] .leaflet-overlay-pane path');
 const buttons = async (page: Page) => (await page.locator('[data-screen="caoGuarda"] .guard-head button').allInnerTexts()).map((t) => t.trim());
+const words = async (page: Page) => ((await page.locator('[data-words]').count()) ? (await page.locator('[data-words]').innerText()).trim() : '');
 
 /** The drawn circle's diameter in metres, from its size on screen and the map's scale there. */
 async function drawnDiameter(page: Page): Promise<number> {
@@ -71,6 +73,7 @@ describe('the guard dog', () => {
     await waitForScreen(page, 'caoGuarda');
     await expectCircle(page, '#ED3237', 600);
     expect(await buttons(page)).toEqual(['DESATIVAR CÃO DE GUARDA']);
+    expect(await words(page)).toBe('Armado · 300 m');
     const marker = page.locator('[data-map] .leaflet-marker-icon');
     expect(await marker.getAttribute('title')).toBe(fleet[0].licensePlate);
     expect(await marker.locator('img').getAttribute('src')).toBe('img/types/CARRO.png');
@@ -78,13 +81,14 @@ describe('the guard dog', () => {
     await expectAccessible(page, 'the guard dog, armed');
 
     await page.click('[data-disarm]');
-    await page.waitForSelector('[data-arm]:not([disabled])');
+    await page.waitForSelector('[data-arm]:not([aria-disabled])');
     await expectCircle(page, '#000066', 600);
+    expect(await words(page)).toBe('Desarmado');
     expect((await sim.state<SimVehicle>(`vehicle/${fleet[0].id}`)).fence).toBeNull();
     await shot(page, 'map-guardDog-disarmed');
 
     await page.click('[data-arm]');
-    await page.waitForSelector('[data-disarm]:not([disabled])');
+    await page.waitForSelector('[data-disarm]:not([aria-disabled])');
     await expectCircle(page, '#ED3237', 600);
     expect((await sim.state<SimVehicle>(`vehicle/${fleet[0].id}`)).fence).toMatchObject({ ray: 300 });
     expect(await alerts(page)).toEqual([]);
@@ -131,30 +135,93 @@ describe('the guard dog', () => {
   });
 
   it.each([
-    ['the fence lookup', 'CIRCULAR_FENCE', { drop: true }, CONNECTION, 0],
-    ['the position lookup', 'FENCE_VEHICLE_POSITION', { status: 500, body: { errors: [{ message: 'Falha na consulta.' }] } }, 'Falha na consulta.', 2],
     ['arming', 'CIRCULAR_FENCE_ACTIVATE', { status: 503, body: '' }, 'O servidor não pôde atender (erro 503). Tente novamente.', 2],
     ['disarming', 'CIRCULAR_FENCE_DESACTIVATE', { malformed: true, status: 500 }, 'O servidor não pôde atender (erro 500). Tente novamente.', 0],
   ])('a failure of %s closes the waiting dialog, shows the message and keeps the screen', async (_label, key, fault, message, row) => {
     const { page } = await signedInHome('cliente');
-    const acting = key.endsWith('ACTIVATE');
-    if (!acting) await sim.fault(key, { ...fault, times: 1 });
     await guardDogOf(page, [row]);
     await waitForScreen(page, 'caoGuarda');
-    if (acting) {
-      await page.waitForSelector('[data-screen="caoGuarda"] .guard-head button:not([disabled])');
-      const before = await buttons(page);
-      await sim.fault(key, { ...fault, times: 1 });
-      await page.click('[data-screen="caoGuarda"] .guard-head button');
-      await expectAlerts(page, [message]);
-      expect(await buttons(page)).toEqual(before);
-      expect(await circle(page).count()).toBe(1);
-    } else {
-      await expectAlerts(page, [message]);
-    }
+    await page.waitForSelector('[data-screen="caoGuarda"] .guard-head button:not([aria-disabled])');
+    const before = await buttons(page);
+    await sim.fault(key, { ...fault, times: 1 });
+    await page.click('[data-screen="caoGuarda"] .guard-head button');
+    await expectAlerts(page, [message]);
+    expect(await buttons(page)).toEqual(before);
+    expect(await circle(page).count()).toBe(1);
     expect(await waiting(page).count()).toBe(0);
     await closeAlert(page);
     expect(await screenOf(page)).toBe('caoGuarda');
-    expect(await page.locator('[data-screen="caoGuarda"] .guard-head button:not([disabled])').count()).toBe(1);
+    expect(await page.locator('[data-screen="caoGuarda"] .guard-head button:not([aria-disabled])').count()).toBe(1);
+  });
+
+  it.each([
+    ['the fence lookup finds no answer', 'CIRCULAR_FENCE', { drop: true }, CONNECTION, 0, '[data-disarm]'],
+    ['the fence lookup answers an empty record', 'CIRCULAR_FENCE', { status: 200, body: {} }, UNEXPECTED, 0, '[data-disarm]'],
+    ['the fence lookup answers a text', 'CIRCULAR_FENCE', { status: 200, body: 'armado', contentType: 'text/plain' }, UNEXPECTED, 0, '[data-disarm]'],
+    ['the position lookup fails', 'FENCE_VEHICLE_POSITION', { status: 500, body: { errors: [{ message: 'Falha na consulta.' }] } }, 'Falha na consulta.', 2, '[data-arm]'],
+  ])('when %s: the message, no state and no button, and a retry in place that shows the state', async (_label, key, fault, message, row, after) => {
+    const { page } = await signedInHome('cliente');
+    await sim.fault(key, { ...fault, times: 1 });
+    await guardDogOf(page, [row]);
+    await expectAlerts(page, [message]);
+    expect(await waiting(page).count()).toBe(0);
+    await closeAlert(page);
+    expect(await buttons(page)).toEqual([]);
+    expect(await words(page)).toBe('');
+    expect(await page.locator('[data-load="error"] .load-state-text').innerText()).toBe(message);
+    await shot(page, `map-guardDog-failed-${row}`);
+    await expectAccessible(page, 'the guard dog after a failed lookup');
+    await page.click('[data-action="tentarNovamente"]');
+    await page.waitForSelector(`${after}:not([aria-disabled])`);
+    expect(await page.locator('[data-load]').count()).toBe(0);
+    expect(await screenOf(page)).toBe('caoGuarda');
+  });
+
+  it('arms once for two taps, the second after its waiting dialog was closed, the button busy until the answer', async () => {
+    const { page } = await signedInHome('cliente');
+    await guardDogOf(page, [2]);
+    await page.waitForSelector('[data-arm]:not([aria-disabled])');
+    await sim.clearRequests();
+    await sim.fault('CIRCULAR_FENCE_ACTIVATE', { delayMs: 1200, times: 1 });
+    await page.click('[data-arm]');
+    await waiting(page).waitFor();
+    // a tap outside closes the waiting dialog; the command is still out
+    await page.waitForTimeout(350);
+    await page.mouse.click(20, 830);
+    await expect.poll(() => waiting(page).count()).toBe(0);
+    expect(await page.locator('[data-arm]').getAttribute('aria-busy')).toBe('true');
+    // the tap a user makes on the busy button (which says it takes none)
+    await page.locator('[data-arm]').click({ force: true });
+    await page.waitForSelector('[data-disarm]:not([aria-disabled])', { timeout: 10_000 });
+    expect((await sim.requests('CIRCULAR_FENCE_ACTIVATE')).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(await words(page)).toBe('Armado · 250 m');
+  });
+
+  it.each([
+    ['a 320 × 568 phone', { viewport: { width: 320, height: 568 } }, 'map-guardDog-words-320'],
+    ['text at 200 %', { query: { textScale: '2' } }, 'map-guardDog-words-text200'],
+  ] as const)('says its state in words beside the circle on %s', async (_label, opts, name) => {
+    const { page } = await signedInHome('cliente', opts);
+    await guardDogOf(page, [0]);
+    await page.waitForSelector('[data-disarm]:not([aria-disabled])');
+    await circle(page).waitFor();
+    expect(await words(page)).toBe('Armado · 300 m');
+    const map = (await page.locator('[data-map]').boundingBox())!;
+    const chip = (await page.locator('[data-words]').boundingBox())!;
+    expect(chip.x + chip.width).toBeLessThanOrEqual(map.x + map.width);
+    expect(chip.y).toBeGreaterThanOrEqual(map.y);
+    await atRest(page);
+    await shot(page, name);
+  });
+
+  it('reads in the dark', async () => {
+    const { page } = await signedInHome('cliente');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await guardDogOf(page, [2]);
+    await page.waitForSelector('[data-arm]:not([aria-disabled])');
+    await circle(page).waitFor();
+    await atRest(page);
+    await shot(page, 'map-guardDog-dark');
+    await expectAccessible(page, 'the guard dog in the dark');
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim, simUrl } from './harness';
-import { atRest, catchOpenedAddresses, pressBack, screenOf, waitForScreen, withAppModule } from './helpers/app';
+import { atRest, catchOpenedAddresses, fleetLoaded, pressBack, screenOf, waitForScreen, withAppModule } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { signedInHome } from './helpers/signin';
@@ -29,6 +29,7 @@ const lastPositionCalls = async () => (await sim.requests('LAST_POSITION')).filt
  */
 async function openLastLocation(page: Page, rows?: number[] | 'all') {
   if (rows) {
+    await fleetLoaded(page);
     await withAppModule(
       page,
       '/src/services/stores/index.ts',
@@ -43,11 +44,33 @@ async function openLastLocation(page: Page, rows?: number[] | 'all') {
 
 /** Every marker's box lies inside the map's box. */
 async function allInView(page: Page): Promise<boolean> {
+  return (await outOfMap(page, markers(page))).length === 0;
+}
+
+/** The boxes of these elements that do not lie whole inside the map's box. */
+async function outOfMap(page: Page, what: ReturnType<Page['locator']>): Promise<string[]> {
   const map = (await page.locator('[data-map]').boundingBox())!;
-  for (const box of await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
-    if (box.left < map.x || box.right > map.x + map.width || box.top < map.y || box.bottom > map.y + map.height) return false;
-  }
-  return true;
+  const boxes = await what.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  return boxes
+    .filter((b) => b.left < map.x - 0.5 || b.right > map.x + map.width + 0.5 || b.top < map.y - 0.5 || b.bottom > map.y + map.height + 0.5)
+    .map((b) => `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.width)}×${Math.round(b.height)}`);
+}
+
+const windowBoxes = (page: Page) => page.locator('[data-map] .leaflet-popup-content-wrapper');
+
+/** Waits for the map's pictures and tiles, so a screenshot shows what the user sees. */
+async function drawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-map] img')].every((i) => i.complete));
+  await atRest(page);
+}
+
+/** How much of the map the fitted markers spread over (the larger of across and down, 0…1). */
+async function spread(page: Page): Promise<number> {
+  const map = (await page.locator('[data-map]').boundingBox())!;
+  const boxes = await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  const xs = boxes.map((b) => b.left + b.width / 2);
+  const ys = boxes.map((b) => b.bottom);
+  return Math.max((Math.max(...xs) - Math.min(...xs)) / map.width, (Math.max(...ys) - Math.min(...ys)) / map.height);
 }
 
 describe('the last location map', () => {
@@ -111,7 +134,12 @@ describe('the last location map', () => {
     expect(await windows(page).count()).toBe(2);
     expect(await markers(page).evaluateAll((els) => els.map((e) => e.getAttribute('title')))).toEqual([fleet[0].licensePlate, fleet[2].licensePlate]);
     expect(await allInView(page)).toBe(true);
-    expect(await zoomOf(page)).not.toBe(15);
+    // the vehicles fill the map (the fit does not shrink them for their windows: the zoom rule
+    // of one vehicle does not apply either), unless they stand together at the closest fit
+    expect((await spread(page)) >= 0.3 || (await zoomOf(page)) === 17).toBe(true);
+    // and each window opened where it fits, inside the map
+    expect(await outOfMap(page, windowBoxes(page))).toEqual([]);
+    await drawn(page);
     await shot(page, 'map-lastLocation-two');
   });
 
@@ -134,8 +162,9 @@ describe('the last location map', () => {
       [{ drop: true }, CONNECTION],
       [{ status: 500, body: { errors: [{ message: 'Falha ao consultar as posições.' }] } }, 'Falha ao consultar as posições.'],
       [{ status: 404, body: '' }, 'O servidor não pôde atender (erro 404). Tente novamente.'],
-      [{ malformed: true }, 'Não foram retornadas informações referentes a posição dos veículos selecionados'],
-      [{ status: 200, body: { id: 1 } }, 'Não foram retornadas informações referentes a posição dos veículos selecionados'],
+      [{ status: 200, body: '' }, 'Não foram retornadas informações referentes a posição dos veículos selecionados'],
+      [{ malformed: true }, 'Resposta inesperada do servidor. Tente novamente.'],
+      [{ status: 200, body: { id: 1 } }, 'Resposta inesperada do servidor. Tente novamente.'],
     ];
     for (const [fault, message] of faults) {
       await sim.fault('LAST_POSITION', { ...(fault as object), times: 1 });
@@ -167,12 +196,18 @@ describe('the last location map', () => {
       ],
     });
     await openLastLocation(page, [0, 2, 3]);
+    // coordinates that cannot be drawn are no position: those vehicles are named
+    await expectAlerts(page, [`Não foram retornadas as posições dos seguintes veículos: ${b.licensePlate}, ${c.licensePlate}`]);
+    await closeAlert(page);
     await expect.poll(() => markers(page).count()).toBe(1);
     const lines = await windows(page).first().locator('.qmap-info-line').allInnerTexts();
     expect(lines.slice(0, 4)).toEqual([a.licensePlate, '<b>Rua</b> <img src=x onerror="window.__hit=1">', '10', 'Data: <i>ontem</i>']);
     expect(await page.locator('.qmap-info b, .qmap-info img, .qmap-info i').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     // the records still carry what came, the bad ones included
+    expect(
+      await withAppModule(page, '/src/services/stores/index.ts', `return mod.repository.vehicle(${b.id}).lastPosition;`),
+    ).toEqual({ latitude: 'norte', longitude: -46.6, address: 'Rua B, 1' });
     expect(await alerts(page)).toEqual([]);
   });
 
@@ -251,13 +286,337 @@ describe('the last location map', () => {
     await expect.poll(() => zoomOf(page)).toBeGreaterThan(before);
     // zoom in until single markers show, then tap one
     // (clusters may overlap one another at a low zoom: the tap goes to the first one)
-    for (let i = 0; i < 12 && !(await markers(page).count()); i++) {
+    // (a marker the user sees: the padded view also draws some just outside the map)
+    const seenMarker = async () => {
+      const map = (await page.locator('[data-map]').boundingBox())!;
+      return markers(page).evaluateAll(
+        (els, m) => els.findIndex((e) => { const r = e.getBoundingClientRect(); return r.left > m.x && r.right < m.x + m.width && r.top > m.y && r.bottom < m.y + m.height; }),
+        map,
+      );
+    };
+    for (let i = 0; i < 20 && (await seenMarker()) < 0; i++) {
+      const zoom = await zoomOf(page);
       await page.locator('[data-map] .qmap-cluster-box').first().dispatchEvent('click');
+      await expect.poll(() => zoomOf(page)).toBeGreaterThan(zoom);
       await page.waitForTimeout(100);
     }
-    await markers(page).first().click();
+    const seen = await seenMarker();
+    expect(seen).toBeGreaterThanOrEqual(0);
+    await markers(page).nth(seen).click();
     await expect.poll(() => windows(page).count()).toBe(1);
     await shot(page, 'map-lastLocation-frota-window');
     await expectAccessible(page, 'the clustered last location map');
+  });
+});
+
+const BACK_TRAP = 'Não foram retornadas informações referentes a posição dos veículos selecionados.';
+
+describe('the last location map, its faults mended', () => {
+  it('leaves a selection with no position back to where the user came from: one request, no loop', async () => {
+    const { page } = await signedInHome('cliente', { device: 'android' });
+    await sim.clearRequests();
+    await openLastLocationThenSelection(page, [5]);
+    await expectAlerts(page, [BACK_TRAP]);
+    await pressBack(page); // the alert first
+    await expect.poll(() => alerts(page)).toEqual([]);
+    await pressBack(page);
+    await waitForScreen(page, 'home');
+    await page.waitForTimeout(300);
+    expect(await screenOf(page)).toBe('home');
+    expect((await lastPositionCalls()).length).toBe(1);
+  });
+
+  it('shows its first load over the map, and after a failure the message with a retry in place', async () => {
+    const { page } = await signedInHome('cliente');
+    await sim.fault('LAST_POSITION', { delayMs: 700, status: 503, body: '', times: 1 });
+    await openLastLocation(page, [0, 2]);
+    await page.waitForSelector('[data-map] ~ [data-load="loading"]');
+    expect(await page.locator('[data-load="loading"]').innerText()).toContain('Carregando');
+    await shot(page, 'map-lastLocation-loading');
+    await expectAlerts(page, ['O servidor não pôde atender (erro 503). Tente novamente.']);
+    await closeAlert(page);
+    await expect.poll(() => page.locator('[data-load="error"] .load-state-text').innerText()).toBe('O servidor não pôde atender (erro 503). Tente novamente.');
+    await shot(page, 'map-lastLocation-failed');
+    await expectAccessible(page, 'the last location map after a failed load');
+    await page.click('[data-action="tentarNovamente"]');
+    await expect.poll(() => markers(page).count()).toBe(2);
+    expect(await page.locator('[data-load]').count()).toBe(0);
+  });
+
+  it.each([
+    ['a 320 × 568 phone', { viewport: { width: 320, height: 568 } }, 'map-lastLocation-windows-320'],
+    ['text at 200 %', { query: { textScale: '2' } }, 'map-lastLocation-windows-text200'],
+    ['text at 200 % on a 320 × 568 phone', { viewport: { width: 320, height: 568 }, query: { textScale: '2' } }, 'map-lastLocation-windows-320-text200'],
+  ] as const)('on %s opens every window inside the map, a window taller than the map scrolling inside it', async (_label, opts, name) => {
+    const { page } = await signedInHome('cliente', opts);
+    await openLastLocation(page, [0, 2]);
+    await expect.poll(() => windows(page).count()).toBe(2);
+    await drawn(page);
+    await shot(page, name);
+    expect(await allInView(page)).toBe(true);
+    // a window may lie over another where the map has no room for both, but never out of it
+    const inside = await page.locator('[data-map]').evaluate((map) => {
+      const m = map.getBoundingClientRect();
+      return [...map.querySelectorAll('.leaflet-popup-content-wrapper')].map((w) => {
+        const r = w.getBoundingClientRect();
+        const content = w.querySelector('.leaflet-popup-content')!;
+        return { top: r.top >= m.top - 1, bottom: r.bottom <= m.bottom + 1, left: r.left >= m.left - 1, right: r.right <= m.right + 1, scrolls: content.scrollHeight > content.clientHeight + 1, tall: w.scrollHeight > m.height };
+      });
+    });
+    for (const w of inside) expect(w).toMatchObject({ top: true, bottom: true, left: true, right: true });
+  });
+});
+
+/** From the home menu through the selection screen, ticking these rows, then "OK". */
+async function openLastLocationThenSelection(page: Page, rows: number[]) {
+  await page.click('[data-action="ultimaLocalizacao"]');
+  await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
+  for (const i of rows) {
+    const row = page.locator('[data-screen="selecionaVeiculo"] .row').nth(i);
+    await row.scrollIntoViewIfNeeded();
+    await row.locator('[role="checkbox"]').click();
+  }
+  await page.click('.sel-foot button');
+}
+
+const labels = (page: Page) => page.locator('[data-map] .qmap-label');
+const liveButton = (page: Page) => page.locator('[data-live]');
+
+/** The stand-in's answer for these vehicles, each moved `by` degrees north-east. */
+async function moved(user: string, ids: number[], by: number) {
+  const customer = (await sim.state<{ customer: { id: number } }>(`user/${user}`)).customer.id;
+  const all = await sim.state<(SimVehicle & { code: string })[]>(`positions/${customer}`);
+  return all
+    .filter((v) => ids.includes(v.id))
+    .map((v) => ({ ...v, lastPosition: v.lastPosition && { ...v.lastPosition, latitude: v.lastPosition.latitude + by, longitude: v.lastPosition.longitude + by } }));
+}
+
+/** Hides or shows the page as a phone does when the app goes to the background. */
+function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** cliente on its home menu with the page's clock under the test's hand. */
+async function withClock(opts: Parameters<typeof signedInHome>[1] = {}) {
+  const app = await signedInHome('cliente', opts);
+  await app.context.clock.install();
+  await app.page.reload();
+  await waitForScreen(app.page, 'home');
+  return app;
+}
+
+/** The map of cliente's vehicles 0 and 2 in live mode, its first live refresh answered. */
+async function liveMap(page: Page) {
+  await openLastLocation(page, [0, 2]);
+  await expect.poll(() => windows(page).count()).toBe(2);
+  await liveButton(page).click();
+  await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
+}
+
+describe('live mode', () => {
+  it('moves the markers on the same map every 30 s in view, keeps zoom, pan and windows, shows each age, and is remembered', async () => {
+    const app = await withClock();
+    const { page } = app;
+    const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
+    await openLastLocation(page, [0, 2]);
+    await expect.poll(() => windows(page).count()).toBe(2);
+    expect(await liveButton(page).getAttribute('aria-pressed')).toBe('false');
+    expect(await labels(page).count()).toBe(0);
+
+    await liveButton(page).click();
+    expect(await liveButton(page).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => labels(page).count()).toBe(2);
+    for (const text of await labels(page).allInnerTexts()) expect(text).toMatch(/^[A-Z0-9]{7} · (agora|há \d+ (min|h|dias?))$/);
+    await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
+
+    // the user closes one window and zooms in; a live refresh moves the markers, nothing else
+    const fitted = await zoomOf(page);
+    await page.locator('[data-map] .leaflet-popup-close-button').first().click();
+    await expect.poll(() => windows(page).count()).toBe(1);
+    await page.locator('[data-map] .leaflet-control-zoom-in').tap();
+    await expect.poll(() => zoomOf(page)).toBe(fitted + 1);
+    await page.locator('[data-map] .qmap').evaluate((el) => el.setAttribute('data-old', ''));
+    const view = await page.locator('[data-map] .qmap').evaluate((el) => `${el.dataset.zoom}@${el.dataset.center}`);
+    const before = await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    await sim.fault('LAST_POSITION', { status: 200, body: await moved('cliente', [fleet[0].id, fleet[2].id], 0.002), times: 1 });
+    await page.clock.fastForward(31_000);
+    await expect.poll(async () => (await lastPositionCalls()).length).toBe(3);
+    await expect.poll(async () => (await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect)))[0].top).not.toBe(before[0].top);
+    expect(await page.locator('[data-map] .qmap[data-old]').count()).toBe(1);
+    expect(await page.locator('[data-map] .qmap').evaluate((el) => `${el.dataset.zoom}@${el.dataset.center}`)).toBe(view);
+    expect(await windows(page).count()).toBe(1);
+    expect(await alerts(page)).toEqual([]);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-live');
+
+    // remembered on this phone: the next visit starts live
+    await page.reload();
+    await waitForScreen(page, 'home');
+    await openLastLocation(page, [0, 2]);
+    await expect.poll(() => labels(page).count()).toBe(2);
+    expect(await liveButton(page).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('asks nothing while the app is in the background, and asks at once when it is back', async () => {
+    const { page } = await withClock();
+    await liveMap(page);
+    await setHidden(page, true);
+    await page.clock.fastForward(120_000);
+    await page.waitForTimeout(300);
+    expect((await lastPositionCalls()).length).toBe(2);
+    await setHidden(page, false);
+    await expect.poll(async () => (await lastPositionCalls()).length).toBe(3);
+  });
+
+  it('on failed live refreshes keeps the markers and says once, over the map, when they were last updated; the next answer clears it', async () => {
+    const { page } = await withClock();
+    await liveMap(page);
+    for (const fault of [{ drop: true }, { status: 500, body: '' }, { malformed: true }]) {
+      await sim.fault('LAST_POSITION', { ...fault, times: 1 });
+      const asked = (await lastPositionCalls()).length;
+      await page.clock.fastForward(31_000);
+      await expect.poll(async () => (await lastPositionCalls()).length).toBeGreaterThan(asked);
+      await expect.poll(() => page.locator('[data-stale]').count()).toBe(1);
+      await expect.poll(async () => (await sim.faults()).length).toBe(0);
+    }
+    expect(await page.locator('[data-stale]').innerText()).toMatch(/^Não foi possível atualizar as posições\. Última atualização às \d{2}:\d{2}\.$/);
+    expect(await alerts(page)).toEqual([]);
+    expect(await markers(page).count()).toBe(2);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-stale');
+    await expectAccessible(page, 'the live map with its stale line');
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => page.locator('[data-stale]').count()).toBe(0);
+  });
+});
+
+describe('the vehicle finder', () => {
+  const rows = (page: Page) => page.locator('[data-finder-results] .ll-row');
+
+  it('lists the plates on the map as the user types, each with its state in words, and opens the one tapped', async () => {
+    const { page } = await signedInHome('cliente');
+    const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
+    await openLastLocation(page, [0, 2, 3]);
+    await expect.poll(() => windows(page).count()).toBe(3);
+    const plate = fleet[2].licensePlate;
+    await page.fill('[data-finder]', plate.slice(0, 3).toLowerCase());
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    for (const text of await rows(page).allInnerTexts()) {
+      expect(text.split('\n')[0].toLowerCase()).toContain(plate.slice(0, 3).toLowerCase());
+      expect(text).toMatch(/Em movimento|Parado, ligado|Estacionado|Sem posição recente/);
+    }
+    await page.fill('[data-finder]', plate);
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-finder');
+    await expectAccessible(page, 'the finder');
+    await rows(page).first().click();
+    expect(await page.locator('[data-finder-results]').isVisible()).toBe(false);
+    // centred on it, its window open
+    const [lat, lng] = (await page.locator('[data-map] .qmap').getAttribute('data-center'))!.split(',').map(Number);
+    const at = (await withAppModule(page, '/src/services/stores/index.ts', `return mod.repository.vehicle(${fleet[2].id}).lastPosition;`)) as { latitude: number; longitude: number };
+    expect(Math.abs(lat - at.latitude) + Math.abs(lng - at.longitude)).toBeLessThan(1e-4);
+    expect(await windows(page).locator('.qmap-info-line:first-child').allInnerTexts()).toContain(plate);
+  });
+
+  it('finds one of frota’s 5,000 clustered vehicles and opens it', async () => {
+    const { page } = await signedInHome('frota');
+    const customer = (await sim.state<{ customer: { id: number } }>('user/frota')).customer.id;
+    const target = (await sim.state<SimVehicle[]>(`positions/${customer}`)).find((v) => v.lastPosition)!;
+    await openLastLocation(page, 'all');
+    await page.waitForSelector('[data-map] .qmap-cluster', { timeout: 20_000 });
+    await closeAlert(page);
+    await page.fill('[data-finder]', target.licensePlate);
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await rows(page).first().click();
+    await expect.poll(() => windows(page).count(), { timeout: 10_000 }).toBe(1);
+    expect(await windows(page).first().locator('.qmap-info-line').first().innerText()).toBe(target.licensePlate);
+  });
+});
+
+describe('from a vehicle’s window', () => {
+  it('"Como chegar" opens the maps application and "Compartilhar" the share sheet, with the vehicle’s place', async () => {
+    const app = await signedInHome('unico');
+    const opened = await catchOpenedAddresses(app.page);
+    await app.page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+    });
+    await app.page.reload();
+    await waitForScreen(app.page, 'home');
+    const { page } = app;
+    await openLastLocation(page);
+    await expect.poll(() => windows(page).count()).toBe(1);
+    const [v] = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/unico')).customer.id}`);
+    const at = `${v.lastPosition!.latitude.toFixed(6)},${v.lastPosition!.longitude.toFixed(6)}`;
+    await page.click('[data-map] [data-action="comoChegar"]');
+    await expect.poll(opened).toEqual([`https://www.google.com/maps/dir/?api=1&destination=${at}`]);
+    await page.click('[data-map] [data-action="compartilhar"]');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { title: string; text: string; url: string }[] }).__shared)).toEqual([
+      expect.objectContaining({ title: `Localização do veículo ${v.licensePlate}`, url: `https://www.google.com/maps/search/?api=1&query=${at}` }),
+    ]);
+  });
+
+  it('"Como chegar" on an Android phone hands a geo: address to the phone', async () => {
+    const { page } = await signedInHome('unico', { device: 'android' });
+    await openLastLocation(page);
+    await expect.poll(() => windows(page).count()).toBe(1);
+    await page.click('[data-map] [data-action="comoChegar"]');
+    await expect.poll(() => page.evaluate(() => window.__quorbitDevice!.launched())).toEqual([expect.stringMatching(/^geo:-?\d+\.\d{6},-?\d+\.\d{6}\?q=/)]);
+  });
+});
+
+describe('where am I', () => {
+  it('shows the user as a dot of their own only once asked, with the distance in the vehicle’s window', async () => {
+    const app = await signedInHome('unico');
+    const { page, context } = app;
+    const [v] = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/unico')).customer.id}`);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: v.lastPosition!.latitude + 0.02, longitude: v.lastPosition!.longitude, accuracy: 40 });
+    await openLastLocation(page);
+    await expect.poll(() => windows(page).count()).toBe(1);
+    expect(await page.locator('[data-map] .qmap-user').count()).toBe(0);
+    await page.click('[data-map] .qmap-locate button');
+    await page.waitForSelector('[data-map] .qmap-user');
+    await expect.poll(() => windows(page).first().innerText()).toContain('Distância: 2,2 km de você');
+    expect(await allInView(page)).toBe(true);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-whereAmI');
+    await expectAccessible(page, 'the map with the user’s position');
+  });
+
+  it('says once, in Portuguese, that the position was refused', async () => {
+    const { page, context } = await signedInHome('unico');
+    await context.clearPermissions();
+    await openLastLocation(page);
+    await expect.poll(() => windows(page).count()).toBe(1);
+    await page.click('[data-map] .qmap-locate button');
+    await expectAlerts(page, ['O acesso à sua localização foi negado. Para ver onde você está, permita o acesso à localização nas configurações do aparelho.']);
+    await closeAlert(page);
+    await page.click('[data-map] .qmap-locate button');
+    await page.waitForTimeout(500);
+    expect(await alerts(page)).toEqual([]);
+    expect(await page.locator('[data-map] .qmap-locate button').getAttribute('aria-label')).toBe('Minha localização (acesso negado)');
+  });
+});
+
+describe('in the dark', () => {
+  it('keeps the map’s windows, labels, finder and stale line readable', async () => {
+    const { page } = await withClock();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await liveMap(page);
+    await expect.poll(() => labels(page).count()).toBe(2);
+    await sim.fault('LAST_POSITION', { drop: true, times: 2 });
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => page.locator('[data-stale]').count()).toBe(1);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-dark');
+    await expectAccessible(page, 'the live map in the dark');
+    await page.fill('[data-finder]', 'a');
+    await shot(page, 'map-lastLocation-finder-dark');
   });
 });

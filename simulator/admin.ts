@@ -13,6 +13,7 @@ import type { Records } from './records';
 import { parseNotification, type PushDelivery } from './pushDelivery';
 import type { State } from './state';
 import { alertView, customerView, positionView, vehicleView } from './views';
+import { currentPosition } from './service/positions';
 
 export interface AdminDeps {
   state: () => State;
@@ -177,11 +178,11 @@ function stateRead(s: State, what: string): Reply {
     }
     case 'positions': {
       const f = s.fleets.get(id);
-      return f ? ok(f.map(positionView)) : missing();
+      return f ? ok(f.map((v) => positionView(v, currentPosition(s, v, Date.now())))) : missing();
     }
     case 'vehicle': {
       const v = s.vehicles.get(id);
-      return v ? ok({ ...vehicleView(v), ...positionView(v), fence: s.fences.get(v.id) ?? null }) : missing();
+      return v ? ok({ ...vehicleView(v), ...positionView(v, currentPosition(s, v, Date.now())), fence: s.fences.get(v.id) ?? null }) : missing();
     }
     case 'alerts': {
       const list = s.alertsByCustomer.get(id);

@@ -8,6 +8,7 @@ import { PLACES, type Place } from './data/places';
 import { COLORS, MODELS, TOP_SPEED, VEHICLE_TYPES, type VehicleType } from './data/vehicles';
 import { cnpj, cpf, foldText, plate } from './format';
 import { Random } from './random';
+import { currentPosition } from './service/positions';
 import type { AlertRec, CustomerRec, PositionRec, State, UserRec, VehicleRec } from './state';
 
 export const DEMO_PASSWORD = 'demo';
@@ -233,7 +234,7 @@ export function buildState(seed: number = DEFAULT_SEED, now: number = Date.now()
   b.alert(rnd, cliente, { id: 39990, licensePlate: b.uniquePlate(rnd), code: 'OR000', position: null }, false);
   s.alertsByCustomer.get(cliente.id)!.sort((x, y) => y.time - x.time);
   b.contacts(cliente, CENTRAL_CONTACTS);
-  seedFences(s, s.fleets.get(cliente.id)!);
+  seedFences(s, s.fleets.get(cliente.id)!, now);
   b.user(101, 'cliente', 'Roberto Oliveira Rocha', cliente.id);
 
   // unico: one car, the terms still to be shown.
@@ -289,12 +290,14 @@ export function buildState(seed: number = DEFAULT_SEED, now: number = Date.now()
  * with a position (the motorcycle) or without one (the trailer that never reported); the heavy
  * vehicle's radius comes as text.
  */
-function seedFences(s: State, fleet: readonly VehicleRec[]): void {
+function seedFences(s: State, fleet: readonly VehicleRec[], now: number): void {
   const car = fleet[0];
   const heavy = fleet[6];
-  if (car?.position) {
+  // Armed round where the car stands when the service starts.
+  const at = car && currentPosition(s, car, now);
+  if (at) {
     s.fenceRays.set(car.id, 300);
-    s.fences.set(car.id, { lat: car.position.latitude, lng: car.position.longitude, ray: 300 });
+    s.fences.set(car.id, { lat: at.latitude, lng: at.longitude, ray: 300 });
   }
   if (heavy) s.fenceRays.set(heavy.id, '300');
 }

@@ -1,6 +1,6 @@
 // The records as the service answers them.
 import { dateTimeText, decimalText, groupedInt } from './format';
-import type { AlertRec, CustomerRec, UserRec, VehicleRec } from './state';
+import type { AlertRec, CustomerRec, PositionRec, UserRec, VehicleRec } from './state';
 
 export function customerView(c: CustomerRec) {
   return {
@@ -38,8 +38,8 @@ export function vehicleView(v: VehicleRec) {
   };
 }
 
-export function positionView(v: VehicleRec) {
-  const p = v.position;
+/** A vehicle's position record; `p` is where it is now (service/positions.ts). */
+export function positionView(v: VehicleRec, p: PositionRec | null) {
   return {
     id: v.id,
     licensePlate: v.licensePlate,

@@ -35,12 +35,22 @@ export function withAppModule(page: Page, modulePath: string, body: string): Pro
   return page.evaluate(`import(${JSON.stringify(modulePath)}).then(async (mod) => { ${body} })`);
 }
 
+/** In-page code, with `mod` the stores: waits (10 s at most) for the fleet the home menu loads. */
+const FLEET_LOADED = `for (let i = 0; i < 200 && !(mod.repository.fleet()?.length); i++) await new Promise((r) => setTimeout(r, 50));
+  if (!mod.repository.fleet()?.length) throw new Error('the home menu loaded no fleet');`;
+
+/** Waits until the home menu has loaded the fleet (its request may still be out on arrival). */
+export async function fleetLoaded(page: Page): Promise<void> {
+  await withAppModule(page, '/src/services/stores/index.ts', FLEET_LOADED);
+}
+
 /** Marks these rows of the loaded fleet as the selection, as the selection screen leaves them. */
 export async function selectRows(page: Page, rows: number[]): Promise<void> {
   await withAppModule(
     page,
     '/src/services/stores/index.ts',
-    `const rows = ${JSON.stringify(rows)};
+    `${FLEET_LOADED}
+     const rows = ${JSON.stringify(rows)};
      mod.repository.fleet().forEach((v, i) => { v.selected = rows.includes(i); });
      mod.repository.isVeiculoSelecionado(true);`,
   );

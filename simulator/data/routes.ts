@@ -309,6 +309,29 @@ export function dayReports(plan: DayPlan, dayStart: number, from: number, to: nu
   return out;
 }
 
+/**
+ * The last report of the day at or before `at`: the one `dayReports` would end with, found by
+ * stepping over whole phases rather than report by report (last positions of a whole fleet are
+ * asked for every few seconds). Null before the day's first report.
+ */
+export function reportAt(plan: DayPlan, dayStart: number, at: number, cadence: Cadence, everyMs?: number): RouteReport | null {
+  const end = dayStart + DAY;
+  let t = dayStart;
+  let p = 0;
+  let found: { phase: Phase; t: number } | null = null;
+  while (t < end && t <= at && p < plan.phases.length) {
+    while (p < plan.phases.length && plan.phases[p].end <= t) p++;
+    const phase = plan.phases[p];
+    if (!phase) break;
+    const step = everyMs ?? (phase.kind === 'park' ? cadence.parkedMs : cadence.movingMs);
+    // The reports of this phase fall at t + k·step while before its end, the day's end and `at`.
+    const k = Math.min(Math.ceil((phase.end - t) / step) - 1, Math.ceil((end - t) / step) - 1, Math.floor((at - t) / step));
+    found = { phase, t: t + Math.max(0, k) * step };
+    t += (Math.max(0, k) + 1) * step;
+  }
+  return found ? report(plan.vehicle, found.phase, found.t) : null;
+}
+
 function report(v: VehicleRec, phase: Phase, t: number): RouteReport {
   const wobble = ((t / 1000) % 7) - 3;
   if (phase.kind !== 'drive') {

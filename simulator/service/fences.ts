@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { fail, ok, type Reply } from '../http';
 import type { VehicleRec } from '../state';
 import { isReply, vehicleOf } from './access';
+import { currentPosition } from './positions';
 
 /** The radius of a fence when the vehicle has none of its own, in metres. */
 export const DEFAULT_RAY = 250;
@@ -24,7 +25,7 @@ export function circularFence(ctx: Ctx): Reply {
 export function fenceVehiclePosition(ctx: Ctx): Reply {
   const v = vehicleOf(ctx);
   if (isReply(v)) return v;
-  const p = v.position;
+  const p = currentPosition(ctx.state, v, ctx.now);
   if (!p) return ok({ sucesso: false, msg: NO_POSITION_MSG });
   return ok({ lat: p.latitude, lng: p.longitude, ray: rayOf(ctx, v), sucesso: true, msg: '' });
 }
@@ -32,8 +33,9 @@ export function fenceVehiclePosition(ctx: Ctx): Reply {
 export function circularFenceActivate(ctx: Ctx): Reply {
   const v = vehicleOf(ctx);
   if (isReply(v)) return v;
-  if (!v.position) return fail(400, 'Não é possível ativar o Cão de Guarda: o veículo está sem localização atual.');
-  if (!ctx.state.fences.has(v.id)) ctx.state.fences.set(v.id, { lat: v.position.latitude, lng: v.position.longitude, ray: rayOf(ctx, v) });
+  const p = currentPosition(ctx.state, v, ctx.now);
+  if (!p) return fail(400, 'Não é possível ativar o Cão de Guarda: o veículo está sem localização atual.');
+  if (!ctx.state.fences.has(v.id)) ctx.state.fences.set(v.id, { lat: p.latitude, lng: p.longitude, ray: rayOf(ctx, v) });
   return ok({ sucesso: true });
 }
 

@@ -6,6 +6,7 @@ import { fail, ok, type Reply } from '../http';
 import type { VehicleRec } from '../state';
 import { positionView, vehicleView } from '../views';
 import { customerOf, isReply, vehicleOf } from './access';
+import { currentPosition } from './positions';
 
 export function vehicleTypes(): Reply {
   return ok(VEHICLE_TYPES.map((t) => ({ ...t })));
@@ -17,14 +18,15 @@ export function lastPosition(ctx: Ctx): Reply {
   if (isReply(c)) return c;
   const fleet = ctx.state.fleets.get(c.id)!;
   const asked = ctx.query.get('vehicle');
-  if (!asked?.length) return ok(fleet.map(positionView));
+  const view = (v: VehicleRec) => positionView(v, currentPosition(ctx.state, v, ctx.now));
+  if (!asked?.length) return ok(fleet.map(view));
   const seen = new Set<number>();
   const out = [];
   for (const text of asked) {
     const v = /^\d+$/.test(text.trim()) ? ctx.state.vehicles.get(Number(text.trim())) : undefined;
     if (!v || v.customerId !== c.id || seen.has(v.id)) continue;
     seen.add(v.id);
-    out.push(positionView(v));
+    out.push(view(v));
   }
   return ok(out);
 }
@@ -38,7 +40,14 @@ function action(change: (v: VehicleRec, ctx: Ctx) => Reply | void) {
   };
 }
 
-export const lock = action((v) => {
+/** A vehicle that stops reporting now (locked, tracking stopped) stays where it is now. */
+function standStill(v: VehicleRec, ctx: Ctx): void {
+  const here = currentPosition(ctx.state, v, ctx.now);
+  if (v.position && here && v.tracked && !v.blocked) v.position.time = here.time;
+}
+
+export const lock = action((v, ctx) => {
+  standStill(v, ctx);
   v.blocked = true;
   if (v.position) {
     v.position.ignition = false;
@@ -54,6 +63,7 @@ export const lockTracking = action((v, ctx) => {
   if (!ctx.state.customers.get(v.customerId)?.allowDisableTracking) {
     return fail(400, 'O plano deste cliente não permite parar o rastreamento.');
   }
+  standStill(v, ctx);
   v.tracked = false;
 });
 

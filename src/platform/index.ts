@@ -7,12 +7,15 @@ import type { MapFacility } from './map/types';
 
 export type * from './types';
 export type * from './map/types';
-export { circleBox, GrowingBounds, mapSettings, readLatLng, streetViewAddress } from './map';
+export { circleBox, distanceMetres, GrowingBounds, mapSettings, readLatLng, streetViewAddress } from './map';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';
 export { preferredTextScale } from './textSize';
 export { setStatusBarContent, statusBarContent, type StatusBarContent } from './statusBar';
+export { geolocationFailure, isPermissionDenied, type GeolocationFailure } from './geolocation';
+export { directionsAddress, placeLink } from './mapsApp';
+export { idleTask, nextTask } from './nextTask';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -87,6 +90,12 @@ export const platform: Platform = {
   },
   get share() {
     return active().share;
+  },
+  get mapsApp() {
+    return active().mapsApp;
+  },
+  get visibility() {
+    return active().visibility;
   },
 };
 

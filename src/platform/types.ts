@@ -170,10 +170,39 @@ export interface ShareSheet {
 export interface Position {
   lat: number;
   lon: number;
+  /** Metres, where the device tells. */
+  accuracy?: number;
 }
 
+/**
+ * One fix of the phone's position, the permission asked for when needed. Rejects with a
+ * `GeolocationFailure` (see geolocation.ts): refused by the user, or no position to be had.
+ */
 export interface Geolocation {
   current(): Promise<Position>;
+}
+
+/** A place to go to: where a vehicle is. */
+export interface Destination {
+  lat: number;
+  lng: number;
+  /** What the place is called in the maps application (a plate). */
+  label: string;
+}
+
+/**
+ * The phone's maps application: Android's chooser of maps apps (a geo: address), Apple Maps on
+ * iOS, a maps web address in the browser.
+ */
+export interface MapsApp {
+  /** Opens directions to the place. */
+  directions(to: Destination): Promise<void>;
+}
+
+/** Whether the app is in view: the page's visibility, and on the phones the app's pause and resume. */
+export interface AppVisibility {
+  isVisible(): boolean;
+  onChange(handler: (visible: boolean) => void): Unsubscribe;
 }
 
 /** One request to an HTTP host, exactly as it is to leave the device. */
@@ -226,4 +255,6 @@ export interface Platform {
   browser: SystemBrowser;
   geolocation: Geolocation;
   share: ShareSheet;
+  mapsApp: MapsApp;
+  visibility: AppVisibility;
 }

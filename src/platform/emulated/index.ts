@@ -13,6 +13,8 @@ import { presentNativeAlert } from '../web/nativeAlert';
 import { createSecretStore } from '../web/secretStore';
 import { createBrowserSessionPeers } from '../web/sessionPeers';
 import { createWebSystemBrowser } from '../web/systemBrowser';
+import { createPageVisibility } from '../web/visibility';
+import { createNativeMapsApp } from '../native/mapsApp';
 import { createEmulatedCamera, type CameraAnswer } from './camera';
 import type { EmulatedName } from './choice';
 import { showClosedApp } from './closedApp';
@@ -37,6 +39,8 @@ export interface EmulatedDeviceHook {
   closed(): boolean;
   /** What the app handed to the phone's native HTTP layer, the way to the service on the phones. */
   nativeHttp: { calls(): NativeHttpCall[] };
+  /** The addresses handed to other applications (the maps application), oldest first. */
+  launched(): string[];
 }
 
 declare global {
@@ -67,6 +71,8 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
   const nativeHttp = createEmulatedNativeHttp();
   const back = createHandlers<[]>();
   let closed = false;
+  // Another application opening is shown by nothing in a browser: the address is kept instead.
+  const launched: string[] = [];
 
   const device: DeviceEvents = {
     onReady: onReadyAtOnce,
@@ -96,6 +102,7 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
     files: { list: () => files.list(), removeFolder: (folder) => files.removeFolder(folder) },
     closed: () => closed,
     nativeHttp: { calls: () => nativeHttp.calls() },
+    launched: () => [...launched],
   };
 
   return {
@@ -112,6 +119,8 @@ export function createEmulatedPlatform(name: EmulatedName, serviceAddress: strin
     browser: createWebSystemBrowser(),
     geolocation: createWebGeolocation(),
     share: createWebShareSheet(),
+    mapsApp: createNativeMapsApp(name, (address) => void launched.push(address)),
+    visibility: createPageVisibility(),
   };
 }
 

@@ -61,3 +61,12 @@ export function circleBox(center: LatLng, radius: number): LatLngBox {
 export function streetViewAddress(template: string, at: LatLng): string {
   return template.replace(/\{lat\}/g, at.lat.toFixed(6)).replace(/\{lng\}/g, at.lng.toFixed(6));
 }
+
+/** The distance between two points along the Earth's surface, in metres. */
+export function distanceMetres(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+}

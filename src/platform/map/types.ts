@@ -30,6 +30,30 @@ export interface MarkerPicture {
  */
 export type InfoLines = readonly string[];
 
+/** A short text drawn under a marker's picture, or beside a window's first line. */
+export interface MarkerLabel {
+  text: string;
+  /** Greyed (an old position). */
+  muted?: boolean;
+}
+
+/** A button at the foot of a window. */
+export interface InfoAction {
+  /** The button's text. */
+  label: string;
+  /** Names the action (`data-action`), for styles and tests. */
+  name: string;
+  run(): void;
+}
+
+/** A window with more than lines of text. Everything is shown as text, never as markup. */
+export interface InfoContent {
+  lines: InfoLines;
+  /** Beside the first line (the age of a position). */
+  note?: MarkerLabel;
+  actions?: readonly InfoAction[];
+}
+
 export interface MarkerOptions {
   position: LatLng;
   /** Shown as the marker's tooltip and its accessible name. */
@@ -39,6 +63,14 @@ export interface MarkerOptions {
   rotation?: number;
   /** The window opened when the marker is tapped, or by `openInfo`. */
   info?: InfoLines;
+  /** The window, built each time it opens and by `refreshInfo`; takes the place of `info`. */
+  content?: () => InfoContent;
+  /** Drawn under the picture. */
+  label?: MarkerLabel;
+  /** The marker's identity across `ClusterLayer.update` (a vehicle's id). */
+  key?: string | number;
+  /** Called when the marker's window has opened (a tap, `openInfo`, `reveal`). */
+  onOpen?: () => void;
 }
 
 export interface MapMarker {
@@ -47,6 +79,13 @@ export interface MapMarker {
   openInfo(): void;
   closeInfo(): void;
   remove(): void;
+  /** Whether its window is open now. */
+  readonly infoOpen: boolean;
+  /** Moves the marker; an open window goes with it. */
+  setPosition(position: LatLng): void;
+  setLabel(label: MarkerLabel | null): void;
+  /** Builds an open window again from `content` (after the record behind it changed). */
+  refreshInfo(): void;
 }
 
 export interface CircleOptions {
@@ -141,6 +180,18 @@ export interface ClusterLayer {
   readonly count: number;
   bounds(): LatLngBox | null;
   remove(): void;
+  /**
+   * The markers anew, matched by `key`: moved, relabelled, added or dropped, with the view and
+   * an open window kept (a marker whose window is open stays drawn even inside a cluster).
+   */
+  update(markers: readonly MarkerOptions[]): void;
+  /**
+   * Zooms in until the marker of `key` stands alone (never out), centres on it and opens its
+   * window. False when no marker has that key.
+   */
+  reveal(key: string | number): boolean;
+  /** Builds the open window again from its marker's `content`. */
+  refreshInfo(): void;
 }
 
 export interface MapViewOptions {
@@ -148,13 +199,26 @@ export interface MapViewOptions {
   zoomControl?: boolean;
   /** The street-level control at the top-left: opens a street view of the map's centre. */
   streetViewControl?: boolean;
+  /** A control under the others that asks where the user is: called on each tap. */
+  onLocate?: () => void;
+}
+
+/** What the locate control shows: ready, asking for the position, or refused by the user. */
+export type LocateState = 'idle' | 'busy' | 'denied';
+
+/** A length in pixels for each edge. */
+export interface Sides {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 export interface FitOptions {
   /** Space kept free round the fitted box, in pixels. */
   padding?: number;
   /** Space kept free on each side, in pixels, in place of `padding` (room for open windows). */
-  sides?: { top: number; right: number; bottom: number; left: number };
+  sides?: Sides;
   /** Highest zoom the fit may choose. */
   maxZoom?: number;
 }
@@ -177,6 +241,18 @@ export interface MapView {
    * way a screen sets its zoom after the first fit.
    */
   onFirstBoundsChange(handler: () => void): void;
+  /**
+   * The user's own position as a dot of its own (with the fix's accuracy as a faint circle,
+   * in metres), drawn over the markers; null takes it away.
+   */
+  setUserPosition(position: LatLng | null, accuracy?: number): void;
+  /**
+   * Space along the map's edges that the screen covers with controls of its own: fits keep the
+   * points out of it, and windows open clear of it.
+   */
+  setInsets(insets: Sides): void;
+  /** The locate control's look (when the map has one). */
+  setLocateState(state: LocateState): void;
   /** Frees the map and its element's content; the view must not be used afterwards. */
   destroy(): void;
 }

@@ -10,6 +10,8 @@ import { createNativePush } from './push';
 import { createNativeSecretStore } from './secretStore';
 import { createNativeSystemBrowser } from './systemBrowser';
 import { lazy } from './lazy';
+import { createNativeMapsApp } from './mapsApp';
+import { createNativeVisibility } from './visibility';
 
 const capacitorHttp = lazy(async () => (await import('@capacitor/core')).CapacitorHttp);
 
@@ -30,5 +32,7 @@ export function createNativePlatform(name: Exclude<PlatformName, 'browser'>): Pl
     browser: createNativeSystemBrowser(),
     geolocation: createNativeGeolocation(),
     share: createNativeShareSheet(),
+    mapsApp: createNativeMapsApp(name),
+    visibility: createNativeVisibility(),
   };
 }

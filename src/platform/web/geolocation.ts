@@ -1,3 +1,4 @@
+import { geolocationFailure } from '../geolocation';
 import type { Geolocation } from '../types';
 
 /** One fix gives up after this long, so a prompt left unanswered ends as a failure. */
@@ -8,12 +9,12 @@ export function createWebGeolocation(): Geolocation {
     current() {
       return new Promise((resolve, reject) => {
         if (!('geolocation' in navigator)) {
-          reject(new Error('No position service'));
+          reject(geolocationFailure('unavailable', 'No position service'));
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          ({ coords }) => resolve({ lat: coords.latitude, lon: coords.longitude }),
-          (error) => reject(new Error(error.message || 'No position')),
+          ({ coords }) => resolve({ lat: coords.latitude, lon: coords.longitude, accuracy: coords.accuracy }),
+          (error) => reject(geolocationFailure(error.code === error.PERMISSION_DENIED ? 'denied' : 'unavailable', error.message || 'No position')),
           { enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS, maximumAge: 60_000 },
         );
       });

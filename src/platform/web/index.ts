@@ -11,12 +11,15 @@ import { createWebPush } from './push';
 import { createSecretStore } from './secretStore';
 import { createBrowserSessionPeers } from './sessionPeers';
 import { createWebSystemBrowser } from './systemBrowser';
+import { createWebMapsApp } from './mapsApp';
+import { createPageVisibility } from './visibility';
 
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './nativeAlert';
 
 /** The browser platform ("browser"). */
 export function createWebPlatform(): Platform {
   const database = openDatabase();
+  const browser = createWebSystemBrowser();
   return {
     name: 'browser',
     http: createWebHttp(),
@@ -27,8 +30,10 @@ export function createWebPlatform(): Platform {
     push: createWebPush(),
     camera: createWebCamera(),
     files: createBrowserFiles(database),
-    browser: createWebSystemBrowser(),
+    browser,
     geolocation: createWebGeolocation(),
     share: createWebShareSheet(),
+    mapsApp: createWebMapsApp(browser),
+    visibility: createPageVisibility(),
   };
 }

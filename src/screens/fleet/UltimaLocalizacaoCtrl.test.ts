@@ -1,12 +1,17 @@
 import { effectScope } from 'vue';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { repository, type VehicleRecord } from '@/services/stores';
-import { CONNECTION_MESSAGE, WsURL } from '@/services/transport';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { geolocationFailure } from '@/platform';
+import { persistent, repository, session, type VehicleRecord } from '@/services/stores';
+import { CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, WsURL } from '@/services/transport';
+import { requestLimits } from '@/services/config';
 import { dialogs } from '@/ui/dialogs';
 import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 import { loadFleet } from './loadFleet';
 import { MAX_ADDRESS, splitByAddress } from './ultimaLocalizacaoRequest';
-import { CLUSTER_ABOVE, infoLines, NENHUMA_POSICAO, SEM_INFORMACOES, semPosicao, UltimaLocalizacaoCtrl } from './UltimaLocalizacaoCtrl';
+import {
+  CLUSTER_ABOVE, COPIADO, infoLines, LIVE_EVERY_MS, LOCALIZACAO_NEGADA, NENHUMA_POSICAO, SEM_INFORMACOES, SEM_LOCALIZACAO_USUARIO,
+  semAtualizacao, semPosicao, UltimaLocalizacaoCtrl,
+} from './UltimaLocalizacaoCtrl';
 
 describe('the six lines of a window', () => {
   const element = (lastPosition: unknown) => ({ licensePlate: 'ABC1D23', lastPosition });
@@ -51,8 +56,10 @@ describe('the last-position requests of a large selection', () => {
 const client = clientKit();
 const idle = () => client.settle();
 
-async function enter(user: string, rows?: number[] | 'all') {
+async function enter(user: string, rows?: number[] | 'all', live = false) {
   await client.signIn(user);
+  // the choice a user left on this device
+  if (live) session.mapaAoVivo(true);
   const fleet = (await loadFleet())!;
   if (rows === 'all') for (const v of fleet) v.selected = true;
   else if (rows) rows.forEach((i) => (fleet[i].selected = true));
@@ -92,12 +99,59 @@ describe('the last location screen', () => {
     scope.stop();
   });
 
-  it('sends the user back to the selection when no selected vehicle has a position', async () => {
+  it('sends the user back to the selection when no selected vehicle has a position, and back from there leaves', async () => {
     const { ctrl, scope } = await enter('cliente', [5]);
     await idle();
     expect(client.alerts()).toEqual([NENHUMA_POSICAO]);
     expect(client.path()).toBe('/selecionaVeiculo');
     expect(ctrl.drawing.value).toBeNull();
+    // the device's back button skips the map that only sent the user on: no loop through it
+    client.navigation.nav.deviceBack();
+    await until(() => client.path() === '/home');
+    expect((await client.sim.requests('LAST_POSITION')).length).toBe(1);
+    scope.stop();
+  });
+
+  it.each([
+    ['one of two has coordinates that cannot be drawn', [{ latitude: 'norte', longitude: -46.6 }, 'ok'], 'named'],
+    ['both lack coordinates that can be drawn', [{ latitude: 91, longitude: 10 }, { longitude: -46.6 }], 'none'],
+  ] as const)('counts a position whose coordinates %s as no position', async (_label, positions, outcome) => {
+    const { fleet, scope, ctrl } = await (async () => {
+      await client.signIn('cliente');
+      const f = (await loadFleet())!;
+      const at = (i: number, p: unknown) => ({ id: f[i].id, licensePlate: f[i].licensePlate, lastPosition: p === 'ok' ? { latitude: -23.55, longitude: -46.63, address: 'Rua A, 1' } : p });
+      await client.sim.fault('LAST_POSITION', { status: 200, body: [at(0, positions[0]), at(2, positions[1])], times: 1 });
+      f[0].selected = f[2].selected = true;
+      repository.isVeiculoSelecionado(true);
+      await client.go('/ultimaLocalizacao');
+      const sc = effectScope();
+      return { fleet: f, scope: sc, ctrl: sc.run(() => UltimaLocalizacaoCtrl())! };
+    })();
+    await idle();
+    if (outcome === 'named') {
+      expect(client.alerts()).toEqual([semPosicao([fleet[0].licensePlate!])]);
+      expect(ctrl.drawing.value!.markers.map((m) => m.title)).toEqual([fleet[2].licensePlate]);
+    } else {
+      expect(client.alerts()).toEqual([NENHUMA_POSICAO]);
+      expect(client.path()).toBe('/selecionaVeiculo');
+    }
+    // what came is still copied into the records, the unusable coordinates too
+    expect(repository.vehicle(fleet[0].id)!.lastPosition).toEqual(positions[0]);
+    scope.stop();
+  });
+
+  it('shows the first load in place: waiting, then its failure with a retry that draws the map', async () => {
+    await client.sim.fault('LAST_POSITION', { status: 500, body: { errors: [{ message: 'Falha na consulta.' }] }, times: 1 });
+    const { ctrl, scope } = await enter('cliente', [0, 2]);
+    expect(ctrl.state.load.status).toBe('loading');
+    await idle();
+    expect(ctrl.state.load).toMatchObject({ status: 'error', message: 'Falha na consulta.' });
+    expect(client.alerts()).toEqual(['Falha na consulta.']);
+    expect(ctrl.drawing.value).toBeNull();
+    dialogs.clearAll();
+    await ctrl.AtualizaLocalizacaoNoMapa();
+    expect(ctrl.state.load.status).toBe('ready');
+    expect(ctrl.drawing.value?.markers).toHaveLength(2);
     scope.stop();
   });
 
@@ -106,8 +160,9 @@ describe('the last location screen', () => {
     ['a failure with errors', { status: 500, body: { errors: [{ message: 'Falha na consulta.' }] } }, 'Falha na consulta.'],
     ['a failure without errors', { status: 503, body: 'x' }, 'O servidor não pôde atender (erro 503). Tente novamente.'],
     ['an empty answer', { status: 200, body: '' }, SEM_INFORMACOES],
-    ['a body that is not JSON', { malformed: true }, SEM_INFORMACOES],
-    ['a record where the list is expected', { status: 200, body: { id: 1, lastPosition: { latitude: 1, longitude: 1 } } }, SEM_INFORMACOES],
+    ['a body that is not JSON', { malformed: true }, UNEXPECTED_ANSWER_MESSAGE],
+    ['a record where the list is expected', { status: 200, body: { id: 1, lastPosition: { latitude: 1, longitude: 1 } } }, UNEXPECTED_ANSWER_MESSAGE],
+    ['a text where the list is expected', { status: 200, body: 'OK', contentType: 'text/plain' }, UNEXPECTED_ANSWER_MESSAGE],
   ])('keeps the last drawing on a refresh that meets %s', async (_label, fault, message) => {
     const { ctrl, scope } = await enter('cliente', [0, 2]);
     await idle();
@@ -139,6 +194,8 @@ describe('the last location screen', () => {
     const runs = asked.map((r) => r.query.split('&').map((p) => Number(p.slice('vehicle='.length))));
     runs.sort((a, b) => order.get(a[0])! - order.get(b[0])!);
     expect(runs.flat()).toEqual(fleet.map((v) => v.id));
+    // the records take what came once the markers are drawn (the page idle)
+    await until(() => !ctrl.refreshBusy.value, 10_000);
     const d = ctrl.drawing.value!;
     expect(d.clustered).toBe(fleet.length > CLUSTER_ABOVE);
     const positioned = fleet.filter((v: VehicleRecord) => v.lastPosition);
@@ -189,5 +246,222 @@ describe('the last location screen', () => {
     expect(client.alerts()).toEqual([]);
     expect(client.path()).toBe(path);
     scope.stop();
+  });
+});
+
+// ——— beyond the one refresh: live mode, the finder, directions, sharing, where am I ———
+
+/** The answer of the stand-in, each vehicle moved a little north-east (a live refresh to come). */
+async function movedAnswer(ids: unknown[], by = 0.01) {
+  const customer = session.customerId();
+  const now = (await client.sim.state<{ id: unknown; licensePlate: string; lastPosition: Record<string, unknown> | null }[]>(`positions/${customer}`)).filter((p) => ids.includes(p.id));
+  return now.map((p) => ({ ...p, lastPosition: p.lastPosition && { ...p.lastPosition, latitude: (p.lastPosition.latitude as number) + by, longitude: (p.lastPosition.longitude as number) + by } }));
+}
+
+describe('live mode', () => {
+  beforeEach(() => dialogs.clearAll());
+  afterEach(() => vi.useRealTimers());
+
+  it('once turned on, is kept on the device and moves the markers of the same map, with each position’s age under its plate', async () => {
+    const { ctrl, fleet, scope } = await enter('cliente', [0, 2]);
+    await idle();
+    const first = ctrl.drawing.value!;
+    expect(first.markers.map((m) => m.label)).toEqual([null, null]);
+    await client.sim.fault('LAST_POSITION', { status: 200, body: await movedAnswer([fleet[0].id, fleet[2].id]), times: 1 });
+    ctrl.alternaAoVivo();
+    expect(session.mapaAoVivo()).toBe(true);
+    // written through to the device: the next start finds it
+    await until(() => persistent.get('mapaAoVivo') === true);
+    await idle();
+    expect(ctrl.drawing.value).toBe(first);
+    const moved = ctrl.moves.value!;
+    expect(moved.markers.map((m) => m.position.lat)).not.toEqual(first.markers.map((m) => m.position.lat));
+    expect(moved.markers[0].position.lat).toBe(repository.vehicle(fleet[0].id)!.lastPosition!.latitude);
+    expect(moved.markers[0].label!.text).toMatch(new RegExp(`^${fleet[0].licensePlate} · (agora|há \\d+ (min|h))$`));
+    expect(ctrl.windowOf(fleet[0].id).note?.text).toMatch(/^(agora|há \d+ (min|h))$/);
+    // no second alert naming the same vehicles, no new map
+    expect(client.alerts()).toEqual([]);
+
+    // and turned off again: the labels go, the choice is kept off
+    ctrl.alternaAoVivo();
+    expect(session.mapaAoVivo()).toBe(false);
+    expect(ctrl.moves.value!.markers.every((m) => m.label === null)).toBe(true);
+    scope.stop();
+  });
+
+  it('asks again 30 s after each answer while the app is in view, never while it is out of view or after leaving', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    const { ctrl, scope } = await enter('cliente', [0, 2], true);
+    await idle();
+    const asked = async () => (await client.sim.requests('LAST_POSITION')).length;
+    expect(await asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(LIVE_EVERY_MS + 10);
+    await idle();
+    expect(await asked()).toBe(2);
+    expect(ctrl.moves.value).not.toBeNull();
+
+    client.device.setVisible(false);
+    await vi.advanceTimersByTimeAsync(3 * LIVE_EVERY_MS);
+    await idle();
+    expect(await asked()).toBe(2);
+    // back in view past the due time: at once
+    client.device.setVisible(true);
+    await vi.advanceTimersByTimeAsync(10);
+    await idle();
+    expect(await asked()).toBe(3);
+
+    scope.stop();
+    await vi.advanceTimersByTimeAsync(3 * LIVE_EVERY_MS);
+    await idle();
+    expect(await asked()).toBe(3);
+  });
+
+  it.each([
+    ['no answer', { drop: true }],
+    ['a failure', { status: 500, body: { errors: [{ message: 'Falha.' }] } }],
+    ['an unreadable answer', { malformed: true }],
+    ['an empty answer', { status: 200, body: '' }],
+    ['no vehicle with a position', { status: 200, body: [] }],
+  ])('keeps the markers when a live refresh meets %s, says so once in a line over the map, and clears it on the next answer', async (_label, fault) => {
+    const { ctrl, scope } = await enter('cliente', [0, 2], true);
+    await idle();
+    const drawn = ctrl.drawing.value;
+    await client.sim.fault('LAST_POSITION', { ...fault, times: 2 });
+    await ctrl.AtualizaLocalizacaoNoMapa();
+    await ctrl.AtualizaLocalizacaoNoMapa();
+    expect(ctrl.state.aviso).toMatch(/^Não foi possível atualizar as posições\. Última atualização às \d{2}:\d{2}\.$/);
+    expect(ctrl.state.aviso).toBe(semAtualizacao(ctrl.state.aviso.slice(-6, -1)));
+    expect(client.alerts()).toEqual([]);
+    expect(ctrl.drawing.value).toBe(drawn);
+    expect(client.path()).toBe('/ultimaLocalizacao');
+    await ctrl.AtualizaLocalizacaoNoMapa();
+    expect(ctrl.state.aviso).toBe('');
+    scope.stop();
+  });
+});
+
+describe('the finder', () => {
+  beforeEach(() => dialogs.clearAll());
+
+  it('lists the shown plates holding the text typed, in any case, each with its state in words, and centres the one picked', async () => {
+    const { ctrl, fleet, scope } = await enter('cliente', [0, 2, 3, 5]);
+    await idle();
+    const plate = fleet[2].licensePlate!;
+    ctrl.buscar(plate.slice(1, 4).toLowerCase());
+    const rows = ctrl.resultados.value;
+    expect(rows.map((r) => r.plate)).toContain(plate);
+    for (const r of rows) expect(r.plate.toLowerCase()).toContain(plate.slice(1, 4).toLowerCase());
+    // the trailer without a position is not on the map, so not in the finder
+    ctrl.buscar(fleet[5].licensePlate!);
+    expect(ctrl.resultados.value).toEqual([]);
+    ctrl.buscar(plate);
+    expect(ctrl.resultados.value).toEqual([{ id: fleet[2].id, plate, state: expect.stringMatching(/^(moving|idle|parked|stale)$/), word: expect.any(String), age: expect.stringMatching(/^(agora|há )/) }]);
+    ctrl.escolher(fleet[2].id);
+    expect(ctrl.focus.value).toMatchObject({ vehicle: fleet[2].id });
+    expect(ctrl.state.busca).toBe('');
+    scope.stop();
+  });
+
+  it('finds one plate among 5,000 clustered vehicles', async () => {
+    const { ctrl, fleet, scope } = await enter('frota', 'all');
+    await client.settle();
+    await until(() => ctrl.drawing.value !== null && !ctrl.refreshBusy.value, 15_000);
+    const target = fleet.find((v) => v.lastPosition)!;
+    ctrl.buscar(target.licensePlate!);
+    expect(ctrl.resultados.value.map((r) => r.plate)).toEqual([target.licensePlate]);
+    scope.stop();
+  }, 30_000);
+});
+
+describe('a vehicle’s window', () => {
+  beforeEach(() => dialogs.clearAll());
+
+  it.each([
+    ['browser', /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+\.\d{6},-?\d+\.\d{6}$/],
+    ['android', /^geo:-?\d+\.\d{6},-?\d+\.\d{6}\?q=-?\d+\.\d{6},-?\d+\.\d{6}\([A-Z0-9]{7}\)$/],
+    ['ios', /^https:\/\/maps\.apple\.com\/\?daddr=-?\d+\.\d{6},-?\d+\.\d{6}&q=[A-Z0-9]{7}&dirflg=d$/],
+  ] as const)('"Como chegar" on %s opens the maps application at the vehicle', async (name, address) => {
+    await client.useDevice(name);
+    const { ctrl, fleet, scope } = await enter('unico');
+    await idle();
+    const actions = ctrl.windowOf(fleet[0].id).actions!;
+    expect(actions.map((a) => a.label)).toEqual(['Como chegar', 'Compartilhar']);
+    actions[0].run();
+    await until(() => client.device.launched.length > 0);
+    expect(client.device.launched[0]).toMatch(address);
+    const { latitude, longitude } = repository.vehicle(fleet[0].id)!.lastPosition!;
+    expect(client.device.launched[0]).toContain(`${(latitude as number).toFixed(6)},${(longitude as number).toFixed(6)}`);
+    scope.stop();
+  });
+
+  it('"Compartilhar" hands the plate, address, time and a maps link to the share sheet; a copy is said', async () => {
+    const { ctrl, fleet, scope } = await enter('unico');
+    await idle();
+    const p = repository.vehicle(fleet[0].id)!.lastPosition as Record<string, unknown>;
+    await ctrl.compartilhar(fleet[0].id);
+    expect(client.device.shared).toEqual([
+      {
+        title: `Localização do veículo ${fleet[0].licensePlate}`,
+        text: `Veículo ${fleet[0].licensePlate}\n${p.address}\nPosição de ${p.date}`,
+        url: `https://www.google.com/maps/search/?api=1&query=${(p.latitude as number).toFixed(6)},${(p.longitude as number).toFixed(6)}`,
+      },
+    ]);
+    expect(client.alerts()).toEqual([]);
+    client.device.platform.share.share = async () => 'copied';
+    await ctrl.compartilhar(fleet[0].id);
+    expect(client.alerts()).toEqual([COPIADO]);
+    scope.stop();
+  });
+});
+
+describe('where am I', () => {
+  beforeEach(() => dialogs.clearAll());
+
+  it('shows the user only once asked, with the distance to each vehicle in its window', async () => {
+    const { ctrl, fleet, scope } = await enter('unico');
+    await idle();
+    expect(ctrl.state.usuario).toBeNull();
+    expect(ctrl.windowOf(fleet[0].id).lines).toHaveLength(6);
+    const p = repository.vehicle(fleet[0].id)!.lastPosition as { latitude: number; longitude: number };
+    // about 1.1 km north of the car
+    client.device.position = async () => ({ lat: p.latitude + 0.01, lon: p.longitude, accuracy: 30 });
+    await ctrl.localizar();
+    expect(ctrl.state.usuario).toEqual({ lat: p.latitude + 0.01, lng: p.longitude });
+    expect(ctrl.focus.value).toMatchObject({ user: ctrl.state.usuario });
+    expect(ctrl.windowOf(fleet[0].id).lines.at(-1)).toBe('Distância: 1,1 km de você');
+    scope.stop();
+  });
+
+  it.each([
+    ['refused', geolocationFailure('denied'), [LOCALIZACAO_NEGADA]],
+    ['not to be had', geolocationFailure('unavailable'), [SEM_LOCALIZACAO_USUARIO, SEM_LOCALIZACAO_USUARIO]],
+  ] as const)('a position %s is said in Portuguese, a refusal once only', async (_label, error, alerts) => {
+    const { ctrl, scope } = await enter('unico');
+    await idle();
+    client.device.position = () => Promise.reject(error);
+    await ctrl.localizar();
+    await ctrl.localizar();
+    expect(client.alerts()).toEqual(alerts);
+    expect(ctrl.state.usuario).toBeNull();
+    scope.stop();
+  });
+});
+
+describe('time limits', () => {
+  const saved = { ...requestLimits };
+  afterEach(() => Object.assign(requestLimits, saved));
+
+  it('gives up a refresh the network swallowed with the connection message, the map kept', async () => {
+    const { ctrl, scope } = await enter('cliente', [0, 2]);
+    await idle();
+    const drawn = ctrl.drawing.value;
+    requestLimits.requestTimeoutMs = 150;
+    await client.sim.fault('LAST_POSITION', { delayMs: 1500, times: 1 });
+    await ctrl.AtualizaLocalizacaoNoMapa();
+    expect(client.alerts()).toEqual([CONNECTION_MESSAGE]);
+    expect(ctrl.drawing.value).toBe(drawn);
+    expect(ctrl.refreshBusy.value).toBe(false);
+    scope.stop();
+    await sleep(1500);
   });
 });

@@ -1,48 +1,66 @@
 // The map of a map screen: the map facility is loaded once the page is mounted, each drawing
 // the screen's logic hands over is drawn on a new map in place of the last one, and the map
 // goes with the screen. A drawing that comes before the facility is drawn once it is there.
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { loadMap, type MapFacility, type MapView } from '@/platform';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 
 /** A vehicle picture (an 80 px square) drawn at 44 px, a touch target, as a pin whose tip sits on the position. */
 export const PIN_PICTURE = { size: [44, 44] as const, anchor: [22, 44] as const };
 
-const MAP_FAILED = 'Não foi possível abrir o mapa. Verifique a sua conexão e tente novamente.';
+export const MAP_FAILED = 'Não foi possível abrir o mapa. Verifique a sua conexão e tente novamente.';
+
+export interface MapScreenOptions {
+  /** The map's locate control, called on each tap. */
+  onLocate?: () => void;
+  /** After each new map is drawn (what the screen keeps of it, e.g. its insets). */
+  drawn?: (map: MapView) => void;
+}
 
 export function useMapScreen<D>(
   area: Ref<HTMLElement | null>,
   drawing: Readonly<Ref<D | null>>,
   paint: (map: MapView, d: D) => void,
-): { view: () => MapView | null } {
+  options: MapScreenOptions = {},
+) {
   let facility: MapFacility | null = null;
   let view: MapView | null = null;
   let gone = false;
+  /** The map facility could not be loaded (its chunk, on a bad network): the page offers a retry. */
+  const failed = ref(false);
 
   function draw(d: D): void {
     if (!facility || !area.value) return;
     view?.destroy();
-    view = facility.createMap(area.value, { zoomControl: true, streetViewControl: true });
+    view = facility.createMap(area.value, { zoomControl: true, streetViewControl: true, onLocate: options.onLocate });
     paint(view, d);
+    options.drawn?.(view);
   }
 
   watch(drawing, (d) => d && draw(d));
 
-  onMounted(() => {
+  function load(): void {
+    failed.value = false;
     loadMap().then(
       (f) => {
         if (gone) return;
         facility = f;
         if (drawing.value) draw(drawing.value);
       },
-      () => !gone && jsAlert(MAP_FAILED, 'Atenção', dialogs),
+      () => {
+        if (gone) return;
+        failed.value = true;
+        jsAlert(MAP_FAILED, 'Atenção', dialogs);
+      },
     );
-  });
+  }
+
+  onMounted(load);
   onBeforeUnmount(() => {
     gone = true;
     view?.destroy();
     view = null;
   });
 
-  return { view: () => view };
+  return { view: () => view, failed, retry: load };
 }

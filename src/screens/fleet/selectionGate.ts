@@ -6,7 +6,7 @@ import { nav } from '@/ui/nav';
 // The fleet screen sends the user on before it shows anything: the device's back button on the
 // selection must not return to it, or it would send them on again and the user could never
 // leave. "OK" (a step back of the screen's own) still returns to it.
-const SENT_ON = { backSkipsPrevious: true } as const;
+export const SENT_ON = { backSkipsPrevious: true } as const;
 
 /**
  * Run first by every screen that acts on the selection: a user with several vehicles who has

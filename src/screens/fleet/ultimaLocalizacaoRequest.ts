@@ -1,3 +1,4 @@
+import { nextTask } from '@/platform';
 import { errorMessage, queryValue, webservices, WsURL, type Answer } from '@/services/transport';
 
 /** The longest address a request may carry: 8 KB is what common servers accept. */
@@ -31,18 +32,40 @@ export type LastPositions =
   | { ok: true; /** The elements of every answer in order; null when no answer carried a list. */ list: unknown[] | null }
   | { ok: false; message: string };
 
+// The selection of a screen is taken once: its runs are cut once, not at every refresh.
+const cut = new WeakMap<readonly unknown[], { customerId: unknown; runs: unknown[][] }>();
+
+function runsOf(customerId: unknown, ids: readonly unknown[]): unknown[][] {
+  const known = cut.get(ids);
+  if (known && known.customerId === customerId) return known.runs;
+  const runs = splitByAddress(customerId, ids);
+  if (!runs.length) runs.push([]);
+  cut.set(ids, { customerId, runs });
+  return runs;
+}
+
 /**
  * LAST_POSITION for the given vehicles as several requests of the same form when one address
  * would be too long, answered as one: the lists joined in selection order, or the first failure's
- * message once.
+ * message once. `onPart` sees each part's list as it comes (in any order, with its place among
+ * the parts), so a caller may read a large answer while the rest is still on its way; what it
+ * makes of a part counts only once every part has come.
  */
-export function requestLastPositions(customerId: unknown, ids: readonly unknown[]): Promise<LastPositions> {
-  const runs = splitByAddress(customerId, ids);
-  if (!runs.length) runs.push([]);
+export function requestLastPositions(
+  customerId: unknown,
+  ids: readonly unknown[],
+  onPart?: (list: unknown[], part: number) => void,
+): Promise<LastPositions> {
+  const runs = runsOf(customerId, ids);
   return Promise.all(
-    runs.map((run) =>
-      webservices.lastPosition(customerId as string, run).then(
-        (a: Answer) => ({ ok: true as const, data: a.data }),
+    runs.map((run, part) =>
+      // Each part's address is built and signed in a task of its own: a fleet of thousands
+      // would otherwise hold the frame of the tap up while all of them are made.
+      (part ? nextTask() : Promise.resolve()).then(() => webservices.lastPosition(customerId as string, run)).then(
+        (a: Answer) => {
+          if (Array.isArray(a.data)) onPart?.(a.data, part);
+          return { ok: true as const, data: a.data };
+        },
         (a: Answer) => ({ ok: false as const, message: errorMessage(a) }),
       ),
     ),

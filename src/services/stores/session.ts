@@ -13,6 +13,8 @@ const inngageToken = keyed<string>('configInngageToken');
 const inngageUri = keyed<string>('configInngageUri');
 const termoAdesao = keyed<string>('configTermoAdesao');
 const multi = keyed<boolean>('multi_customers');
+// The last location map's live mode, as the user last left it on this device.
+const mapaAoVivo = keyed<boolean>('mapaAoVivo');
 
 export const session = {
   logged(...args: [] | [LoggedRecord]): LoggedRecord {
@@ -47,6 +49,7 @@ export const session = {
   configInngageToken: inngageToken,
   configInngageUri: inngageUri,
   configTermoAdesao: termoAdesao,
+  mapaAoVivo,
   /** The session ends: the stored session goes, then everything the session left (`sessionEnded`). */
   clear(): void {
     persistent.clear();

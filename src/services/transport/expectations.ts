@@ -1,4 +1,5 @@
 import type { EndpointKey } from '../config';
+import { readLatLng } from '@/platform';
 import { isRecord } from '@/util';
 import type { RequestKind } from './http';
 
@@ -18,8 +19,6 @@ export const bodyIs = {
   record: ((data) => isRecord(data)) as BodyTest,
   /** A list, or no body for "nothing" (the look-ups). */
   listOrEmpty: ((data) => Array.isArray(data) || isEmpty(data)) as BodyTest,
-  /** A record, or no body for "none" (the armed fence). */
-  recordOrEmpty: ((data) => isRecord(data) || isEmpty(data)) as BodyTest,
   /** A record, no body, or an empty list: the look-ups that may find nothing. */
   recordOrNothing: ((data) => isRecord(data) || isEmpty(data) || (Array.isArray(data) && data.length === 0)) as BodyTest,
   /**
@@ -37,6 +36,18 @@ export const bodyIs = {
     isRecord(data) &&
     hasCode(data.returnCode) &&
     (Number(data.returnCode) !== 0 || hasId(data.quotationId))) as BodyTest,
+  /**
+   * The armed fence: a record whose centre is a place on the globe, or no body for "none armed".
+   * An empty record, a list or a text is neither: the state of the fence is then unknown.
+   */
+  fenceOrNone: ((data) => isEmpty(data) || (isRecord(data) && readLatLng(data.lat, data.lng) !== null)) as BodyTest,
+  /**
+   * The vehicle's position for a fence: found (`sucesso` true, and where), not found (`sucesso`
+   * false, with the service's explanation), or no body.
+   */
+  fencePosition: ((data) =>
+    isEmpty(data) ||
+    (isRecord(data) && (data.sucesso === false || (data.sucesso === true && readLatLng(data.lat, data.lng) !== null)))) as BodyTest,
   /** The sign-in: a record holding the session's credential. */
   signIn: ((data) => isRecord(data) && typeof data.credential === 'string' && data.credential !== '') as BodyTest,
 };
@@ -64,7 +75,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   ACCEPT_TERMS: write(bodyIs.anything),
   CUSTOMER_SEARCH: read(bodyIs.list),
   FLEET: read(bodyIs.list),
-  LAST_POSITION: read(bodyIs.list),
+  // No body: the service has nothing to say of these vehicles (a message of its own).
+  LAST_POSITION: read(bodyIs.listOrEmpty),
   ALERTS: read(bodyIs.list),
   ALERT_TREATMENT: write(bodyIs.anything),
   ALERT_FINALIZED: write(bodyIs.anything),
@@ -91,8 +103,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   // Look-ups posted as forms: reads.
   MODELS: read(bodyIs.listOrEmpty),
   FIPE: read(bodyIs.recordOrNothing),
-  CIRCULAR_FENCE: read(bodyIs.recordOrEmpty),
-  FENCE_VEHICLE_POSITION: read(bodyIs.recordOrEmpty),
+  CIRCULAR_FENCE: read(bodyIs.fenceOrNone),
+  FENCE_VEHICLE_POSITION: read(bodyIs.fencePosition),
   CIRCULAR_FENCE_ACTIVATE: write(bodyIs.anything),
   CIRCULAR_FENCE_DESACTIVATE: write(bodyIs.anything),
   CONFIG_URL_BOLETO: read(bodyIs.record),

@@ -34,12 +34,6 @@ const notYetChecked = new Set<Key>([
   'UNLOCK_TRACKING',
   'UPDATE_VEHICLE',
   'EMERGENCY_PHONE',
-  // ---- last location and guard dog
-  'LAST_POSITION',
-  'CIRCULAR_FENCE',
-  'FENCE_VEHICLE_POSITION',
-  'CIRCULAR_FENCE_ACTIVATE',
-  'CIRCULAR_FENCE_DESACTIVATE',
   // ---- end
 ]);
 

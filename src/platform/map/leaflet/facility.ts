@@ -3,10 +3,10 @@ import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { SystemBrowser } from '../../types';
 import { circleBox, streetViewAddress } from '../bounds';
-import type { FitOptions, LatLng, LatLngBox, MapFacility, MapSettings, MapView, MapViewOptions } from '../types';
+import type { FitOptions, LatLng, LatLngBox, LocateState, MapFacility, MapSettings, MapView, MapViewOptions, Sides } from '../types';
 import { createClusterLayer } from './clusterLayer';
-import { infoContent, windowOptions } from './infoWindow';
-import { markerIcon } from './pictures';
+import { createWindowPlacer, infoContent, windowOptions } from './infoWindow';
+import { leafletMarker, userMarker } from './markers';
 import { createPointLayer } from './pointLayer';
 
 /** The zoom a fit never goes past: a single point would otherwise fill the screen with one street. */
@@ -26,38 +26,75 @@ function localisePopup(popup: L.Popup): void {
   }
 }
 
-function streetViewControl(open: () => void): L.Control {
+const SVG = 'http://www.w3.org/2000/svg';
+
+function svgElement(name: string, attributes: Record<string, string>): SVGElement {
+  const el = document.createElementNS(SVG, name);
+  for (const [k, v] of Object.entries(attributes)) el.setAttribute(k, v);
+  return el;
+}
+
+/** A 44 px button of the map's top-left column, its picture drawn as SVG elements (no markup string). */
+function buttonControl(className: string, label: string, parts: SVGElement[], onTap: () => void): { control: L.Control; button: () => HTMLButtonElement | null } {
+  let made: HTMLButtonElement | null = null;
   const Control = L.Control.extend({
     onAdd() {
-      const bar = L.DomUtil.create('div', 'leaflet-bar qmap-street');
+      const bar = L.DomUtil.create('div', `leaflet-bar ${className}`);
       const button = L.DomUtil.create('button', 'qmap-street-button', bar);
       button.type = 'button';
-      button.title = 'Visão da rua';
-      button.setAttribute('aria-label', 'Visão da rua');
-      // A walking figure, drawn as SVG elements (no markup string).
-      const ns = 'http://www.w3.org/2000/svg';
-      const svg = document.createElementNS(ns, 'svg');
-      svg.setAttribute('viewBox', '0 0 24 24');
-      svg.setAttribute('width', '24');
-      svg.setAttribute('height', '24');
-      svg.setAttribute('aria-hidden', 'true');
-      const head = document.createElementNS(ns, 'circle');
-      head.setAttribute('cx', '12');
-      head.setAttribute('cy', '4.5');
-      head.setAttribute('r', '2.5');
-      const body = document.createElementNS(ns, 'path');
-      body.setAttribute('d', 'M9 8.5h6l1.5 7h-2.2l-.8 6.5h-3l-.8-6.5H7.5z');
-      svg.append(head, body);
+      button.title = label;
+      button.setAttribute('aria-label', label);
+      const svg = svgElement('svg', { viewBox: '0 0 24 24', width: '24', height: '24', 'aria-hidden': 'true' });
+      svg.append(...parts);
       button.appendChild(svg);
       L.DomEvent.disableClickPropagation(bar);
       L.DomEvent.on(button, 'click', (e) => {
         L.DomEvent.preventDefault(e);
-        open();
+        onTap();
       });
+      made = button;
       return bar;
     },
   });
-  return new Control({ position: 'topleft' });
+  return { control: new Control({ position: 'topleft' }), button: () => made };
+}
+
+function streetViewControl(open: () => void): L.Control {
+  // A walking figure.
+  const parts = [
+    svgElement('circle', { cx: '12', cy: '4.5', r: '2.5' }),
+    svgElement('path', { d: 'M9 8.5h6l1.5 7h-2.2l-.8 6.5h-3l-.8-6.5H7.5z' }),
+  ];
+  return buttonControl('qmap-street', 'Visão da rua', parts, open).control;
+}
+
+const LOCATE_LABELS: Record<LocateState, string> = {
+  idle: 'Minha localização',
+  busy: 'Buscando a sua localização',
+  denied: 'Minha localização (acesso negado)',
+};
+
+function locateControl(onTap: () => void) {
+  // A target: a ring with a dot in the middle and a tick on each side.
+  const parts = [
+    svgElement('circle', { cx: '12', cy: '12', r: '6.5', fill: 'none', stroke: 'currentColor', 'stroke-width': '2' }),
+    svgElement('circle', { cx: '12', cy: '12', r: '2.5' }),
+    svgElement('path', { d: 'M12 1.5v4M12 18.5v4M1.5 12h4M18.5 12h4', stroke: 'currentColor', 'stroke-width': '2', fill: 'none' }),
+  ];
+  const { control, button } = buttonControl('qmap-locate', LOCATE_LABELS.idle, parts, onTap);
+  return {
+    control,
+    set(state: LocateState) {
+      const b = button();
+      if (!b) return;
+      b.setAttribute('aria-label', LOCATE_LABELS[state]);
+      b.title = LOCATE_LABELS[state];
+      b.classList.toggle('is-busy', state === 'busy');
+      b.classList.toggle('is-denied', state === 'denied');
+      if (state === 'busy') b.setAttribute('aria-busy', 'true');
+      else b.removeAttribute('aria-busy');
+    },
+  };
 }
 
 export function createLeafletFacility(settings: MapSettings, browser: () => SystemBrowser): MapFacility {
@@ -86,9 +123,14 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
             .catch(() => undefined);
         }).addTo(map);
       }
+      const locate = options.onLocate ? locateControl(options.onLocate) : null;
+      locate?.control.addTo(map);
       map.on('popupopen', (e: L.PopupEvent) => localisePopup(e.popup));
 
       let destroyed = false;
+      let insets: Sides = { top: 0, right: 0, bottom: 0, left: 0 };
+      let user: L.LayerGroup | null = null;
+      const placer = createWindowPlacer(map, () => insets);
       // The state of the view, readable from outside the map (tests and benchmarks).
       const mark = () => {
         if (destroyed) return;
@@ -100,24 +142,7 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
 
       const view: MapView = {
         addMarker(o) {
-          const marker = L.marker([o.position.lat, o.position.lng], {
-            icon: markerIcon(o.picture, o.rotation),
-            title: o.title,
-            alt: o.title,
-            keyboard: true,
-          }).addTo(map);
-          const lines = o.info;
-          if (lines) {
-            // Several windows may stay open at once; a tap on the map closes none of them.
-            marker.bindPopup(infoContent(lines), { ...windowOptions(map, false), autoClose: false, closeOnClick: false });
-          }
-          return {
-            position: { ...o.position },
-            // Before the first fit the marker is not on the map yet: open it once it is.
-            openInfo: () => map.whenReady(() => marker.openPopup()),
-            closeInfo: () => marker.closePopup(),
-            remove: () => marker.remove(),
-          };
+          return leafletMarker(map, placer, o, { keepOpen: true }).addTo(map).handle;
         },
         addCircle(o) {
           const weight = o.strokeWeight ?? 0;
@@ -141,16 +166,18 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
           };
         },
         addPointLayer: (o) => createPointLayer(map, o, localisePopup),
-        addClusterLayer: (o) => createClusterLayer(map, o),
+        addClusterLayer: (o) => createClusterLayer(map, o, placer),
         openInfoAt(position, lines) {
           L.popup(windowOptions(map, true)).setLatLng([position.lat, position.lng]).setContent(infoContent(lines)).openOn(map);
         },
         fitBounds(b: LatLngBox, o: FitOptions = {}) {
           const p = o.padding ?? 24;
           const s = o.sides ?? { top: p, right: p, bottom: p, left: p };
+          // The credit line covers the map's bottom edge: no point is fitted under it.
+          const credits = container.querySelector<HTMLElement>('.leaflet-bottom')?.offsetHeight ?? 0;
           map.fitBounds(toLatLngBounds(b), {
-            paddingTopLeft: L.point(s.left, s.top),
-            paddingBottomRight: L.point(s.right, s.bottom),
+            paddingTopLeft: L.point(s.left + insets.left, s.top + insets.top),
+            paddingBottomRight: L.point(s.right + insets.right, s.bottom + Math.max(insets.bottom, credits)),
             maxZoom: o.maxZoom ?? FIT_MAX_ZOOM,
             animate: false,
           });
@@ -174,6 +201,19 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
           // Leaflet reports the first view before it has added the layers waiting for it; the
           // handler runs once that is done, as a change made from it would otherwise be lost.
           map.once('moveend', () => queueMicrotask(() => !destroyed && handler()));
+        },
+        setUserPosition(position, accuracy) {
+          user?.remove();
+          user = null;
+          if (!position) return;
+          user = userMarker(position, accuracy).addTo(map);
+        },
+        setLocateState(state) {
+          locate?.set(state);
+        },
+        setInsets(next) {
+          insets = { ...next };
+          placer.placeAll();
         },
         destroy() {
           if (destroyed) return;

@@ -1,5 +1,6 @@
-import type * as L from 'leaflet';
-import type { InfoLines } from '../types';
+import * as L from 'leaflet';
+import { placeWindow, tallestRoom, type Box, type WindowPlace } from '../placement';
+import type { InfoContent, InfoLines, Sides } from '../types';
 
 /**
  * The content of an information window: one element per line, filled as text, so a value of
@@ -17,11 +18,270 @@ export function infoContent(lines: InfoLines): HTMLElement {
   return box;
 }
 
+/** A window with a note beside its first line and buttons under its lines, all built as text. */
+export function windowContent(content: InfoContent): HTMLElement {
+  const box = infoContent(content.lines);
+  const first = box.firstElementChild;
+  if (content.note && first) {
+    const note = document.createElement('span');
+    note.className = content.note.muted ? 'qmap-info-note is-muted' : 'qmap-info-note';
+    note.textContent = content.note.text;
+    first.append(' ', note);
+  }
+  if (content.actions?.length) {
+    const bar = document.createElement('div');
+    bar.className = 'qmap-info-actions';
+    for (const action of content.actions) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'qmap-info-action';
+      button.dataset.action = action.name;
+      button.textContent = action.label;
+      button.addEventListener('click', (e) => {
+        e.preventDefault();
+        action.run();
+      });
+      bar.appendChild(button);
+    }
+    box.appendChild(bar);
+  }
+  return box;
+}
+
+/** The room between a marker and its window, where the window's tip points at the marker. */
+const GAP = 12;
+/** Free space kept between a window and the map's edge. */
+const MARGIN = 8;
+/** Room left beside the controls at the top-left corner for a window opened by a tap. */
+const CONTROLS_ROOM = 70;
+
 /**
- * A window's options: no wider than the map leaves beside the controls at the top-left, and,
+ * A window's options: no wider than the map leaves beside the controls at the top-left, no
+ * taller than the map leaves above or below a marker (taller content scrolls inside), and,
  * when it opens on a tap, moved into view clear of those controls.
  */
 export function windowOptions(map: L.Map, autoPan: boolean): L.PopupOptions {
-  const width = Math.max(160, Math.min(230, map.getContainer().clientWidth - 130));
-  return { maxWidth: width, minWidth: Math.min(160, width), autoPan, autoPanPaddingTopLeft: [70, 12], autoPanPaddingBottomRight: [12, 12] };
+  // Leaflet's own note of the map's size: no layout is forced for each marker's window.
+  const { x: clientWidth, y: clientHeight } = map.getSize();
+  // A window moved into view by Leaflet keeps the controls' room on its left and a margin on
+  // its right, so it must be narrower than one placed beside its marker (placer below).
+  const width = autoPan ? Math.max(160, Math.min(230, clientWidth - 130)) : Math.max(160, Math.min(260, clientWidth - CONTROLS_ROOM - 12));
+  const maxHeight = Math.max(120, clientHeight - 2 * MARGIN - 44 - GAP - 24);
+  return {
+    maxWidth: width,
+    // Room for two buttons side by side under the lines, at the standard text size.
+    minWidth: autoPan ? Math.min(160, width) : Math.min(210, width),
+    maxHeight,
+    autoPan,
+    autoPanPaddingTopLeft: [CONTROLS_ROOM, 12],
+    autoPanPaddingBottomRight: [12, 12],
+  };
 }
+
+interface Tracked {
+  /** The marker's element: where the window points. */
+  anchor: () => HTMLElement | undefined;
+  /** The height the window was made with, before it was made shorter to fit. */
+  maxHeight: number | undefined;
+}
+
+type Positioned = L.Popup & { _updatePosition(): void };
+
+function boxOf(el: Element, origin: DOMRect): Box {
+  const r = el.getBoundingClientRect();
+  return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
+}
+
+function union(a: Box, b: Box): Box {
+  const left = Math.min(a.left, b.left);
+  const top = Math.min(a.top, b.top);
+  return { left, top, width: Math.max(a.left + a.width, b.left + b.width) - left, height: Math.max(a.top + a.height, b.top + b.height) - top };
+}
+
+/** A box moved by the map's pan (content moves opposite to the view). */
+const shifted = (b: Box, by: { x: number; y: number }): Box => ({ ...b, left: b.left + by.x, top: b.top + by.y });
+
+interface Measured {
+  wrapper: Box;
+  pin: Box;
+  /** What the window's frame adds to its content: a shorter window is made by its content. */
+  frame: number;
+  anchor: Element;
+}
+
+/**
+ * Keeps the windows of a map's markers inside the map: each opens where it fits beside its
+ * marker (placement.ts) and clear of the other open windows, the other markers and the map's
+ * controls; when it fits nowhere, a lone window just opened moves the map, and one among others
+ * is made shorter (it scrolls). The windows are placed again after a zoom, and when their
+ * content changes; a window follows its marker as it moves.
+ *
+ * Windows asked for together (every window of a map opens at once) are placed in one pass:
+ * everything is measured first, then placed, then written, so fifty windows cost one layout.
+ */
+export function createWindowPlacer(map: L.Map, insets: () => Sides) {
+  const open = new Map<L.Popup, Tracked>();
+  const known = new WeakMap<L.Popup, Tracked>();
+  const queue = new Set<L.Popup>();
+  const opening = new Set<L.Popup>();
+  let scheduled = false;
+
+  function area(): Box {
+    const size = map.getSize();
+    const i = insets();
+    // The credit line along the bottom lies over the windows: they stay above it.
+    let bottom = i.bottom;
+    for (const corner of map.getContainer().querySelectorAll<HTMLElement>('.leaflet-bottom')) bottom = Math.max(bottom, corner.offsetHeight);
+    return {
+      left: i.left + MARGIN,
+      top: i.top + MARGIN,
+      width: Math.max(0, size.x - i.left - i.right - 2 * MARGIN),
+      height: Math.max(0, size.y - i.top - bottom - 2 * MARGIN),
+    };
+  }
+
+  function read(popup: L.Popup, tracked: Tracked, origin: DOMRect): Measured | null {
+    const wrapper = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content-wrapper');
+    const anchor = tracked.anchor();
+    if (!wrapper || !anchor?.isConnected) return null;
+    let pin = boxOf(anchor, origin);
+    const label = anchor.querySelector('.qmap-label');
+    if (label) pin = union(pin, boxOf(label, origin));
+    const content = wrapper.querySelector<HTMLElement>('.leaflet-popup-content');
+    return { wrapper: boxOf(wrapper, origin), pin, frame: content ? wrapper.offsetHeight - content.offsetHeight : 0, anchor };
+  }
+
+  function apply(popup: L.Popup, at: WindowPlace, now: Box): void {
+    const el = popup.getElement()!;
+    const offset = L.point(popup.options.offset ?? [0, 7]);
+    popup.options.offset = L.point(offset.x + Math.round(at.left - now.left), offset.y + Math.round(at.top - now.top));
+    (popup as Positioned)._updatePosition();
+    for (const side of ['above', 'below', 'right', 'left']) el.classList.toggle(`qmap-win-${side}`, side === at.side);
+    el.classList.add('qmap-win');
+    el.style.setProperty('--qmap-tip', `${Math.round(at.tip)}px`);
+  }
+
+  function flush(): void {
+    scheduled = false;
+    const batch = [...queue].filter((p) => open.has(p));
+    queue.clear();
+    if (!batch.length) {
+      opening.clear();
+      return;
+    }
+    // Read: every box at once.
+    const container = map.getContainer();
+    const origin = container.getBoundingClientRect();
+    const zone = area();
+    const controls = [...container.querySelectorAll('.leaflet-top.leaflet-left')].map((c) => boxOf(c, origin));
+    const markers = [...container.querySelectorAll('.leaflet-marker-pane > .leaflet-marker-icon')].map((el) => ({ el, box: boxOf(el, origin) }));
+    const measured = new Map<L.Popup, Measured>();
+    for (const [popup, tracked] of open) {
+      const m = read(popup, tracked, origin);
+      if (m) measured.set(popup, m);
+    }
+    // Place: in the order asked, each clear of those placed before it.
+    const placed = new Map<L.Popup, Box>();
+    for (const [popup, m] of measured) if (!batch.includes(popup)) placed.set(popup, m.wrapper);
+    let shift = { x: 0, y: 0 };
+    const plans: { popup: L.Popup; at: WindowPlace; m: Measured; shorter: number | null }[] = [];
+    const inside = (b: Box) =>
+      b.left >= zone.left - 1 && b.top >= zone.top - 1 && b.left + b.width <= zone.left + zone.width + 1 && b.top + b.height <= zone.top + zone.height + 1;
+    for (const popup of batch) {
+      const m = measured.get(popup);
+      if (!m) continue;
+      // Placed before and still whole inside the map (after a zoom, a new content): it stays,
+      // so windows do not jump about.
+      if (!opening.has(popup) && inside(m.wrapper)) {
+        placed.set(popup, m.wrapper);
+        continue;
+      }
+      let size = { width: m.wrapper.width, height: m.wrapper.height };
+      let shorter: number | null = null;
+      const ask = () => ({
+        area: zone,
+        pin: shifted(m.pin, shift),
+        size,
+        gap: GAP,
+        tipInset: 20,
+        taken: [...[...placed].filter(([p]) => p !== popup).map(([p, b]) => (batch.includes(p) ? b : shifted(b, shift))), ...controls],
+        markers: markers.filter((x) => x.el !== m.anchor).map((x) => shifted(x.box, shift)),
+      });
+      let at = placeWindow(ask());
+      if (!at.fits && opening.has(popup) && open.size === 1 && size.height + m.pin.height + GAP <= zone.height) {
+        // A window of its own that the map can hold: the map moves under it.
+        const dx = Math.min(0, at.left - zone.left) || Math.max(0, at.left + at.width - (zone.left + zone.width));
+        const dy = Math.min(0, at.top - zone.top) || Math.max(0, at.top + at.height - (zone.top + zone.height));
+        map.panBy([dx, dy], { animate: false });
+        shift = { x: shift.x - dx, y: shift.y - dy };
+        at = placeWindow(ask());
+      } else if (!at.fits) {
+        // Shorter, so it fits above or below its marker: its lines scroll inside.
+        const room = tallestRoom(ask());
+        if (room.height >= 80 && room.height < size.height) {
+          shorter = Math.floor(room.height - m.frame);
+          size = { width: size.width, height: shorter + m.frame };
+          at = placeWindow(ask());
+        }
+      }
+      placed.set(popup, at);
+      plans.push({ popup, at, m, shorter });
+    }
+    opening.clear();
+    // Write.
+    for (const { popup, at, m, shorter } of plans) {
+      let now = shifted(m.wrapper, shift);
+      if (shorter !== null) {
+        popup.options.maxHeight = shorter;
+        popup.update();
+        // Leaflet keeps a window's bottom in place: a shorter one starts lower.
+        const height = shorter + m.frame;
+        now = { ...now, top: now.top + now.height - height, height };
+      }
+      apply(popup, at, now);
+    }
+  }
+
+  function request(popup: L.Popup, isOpening = false): void {
+    if (!open.has(popup)) return;
+    queue.add(popup);
+    if (isOpening) opening.add(popup);
+    if (!scheduled) {
+      scheduled = true;
+      // After the code that opened it has run (all the windows of a drawing), before it is drawn.
+      queueMicrotask(flush);
+    }
+  }
+
+  function placeAll(): void {
+    for (const popup of open.keys()) request(popup);
+  }
+
+  map.on('popupopen', (e: L.PopupEvent) => {
+    const tracked = known.get(e.popup);
+    if (!tracked) return;
+    open.set(e.popup, tracked);
+    request(e.popup, true);
+  });
+  map.on('popupclose', (e: L.PopupEvent) => {
+    const tracked = open.get(e.popup);
+    if (!tracked) return;
+    open.delete(e.popup);
+    // Opened again later, it starts from its own height and from above its marker.
+    e.popup.options.maxHeight = tracked.maxHeight;
+    e.popup.options.offset = L.point(0, 7);
+  });
+  map.on('zoomend resize', placeAll);
+
+  return {
+    /** Places this window whenever it opens; `anchor` answers its marker's element. */
+    track(popup: L.Popup, anchor: () => HTMLElement | undefined): void {
+      known.set(popup, { anchor, maxHeight: popup.options.maxHeight });
+    },
+    /** Its content changed: placed again where it now fits. */
+    place: (popup: L.Popup) => request(popup),
+    placeAll,
+  };
+}
+
+export type WindowPlacer = ReturnType<typeof createWindowPlacer>;

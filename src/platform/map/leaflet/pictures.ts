@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type { MarkerPicture } from '../types';
+import type { MarkerLabel, MarkerPicture } from '../types';
 
 /**
  * A marker's icon: the picture inside a box placed by its anchor, turned about the anchor when
@@ -34,4 +34,36 @@ export function loadPicture(url: string): Promise<HTMLImageElement | null> {
     img.onerror = () => resolve(null);
     img.src = url;
   });
+}
+
+/** A marker's icon with a label under its picture, whose text changes without a new icon. */
+export function labelledIcon(
+  picture: MarkerPicture,
+  rotation: number | undefined,
+  label: MarkerLabel | null | undefined,
+): { icon: L.DivIcon; setLabel(label: MarkerLabel | null): void } {
+  const icon = markerIcon(picture, rotation);
+  const img = icon.options.html as HTMLElement;
+  // The element Leaflet puts in the marker's box each time the marker is drawn: the label lives
+  // in it, so it survives the marker leaving and entering the view (clusters).
+  const box = document.createElement('div');
+  box.className = 'qmap-pin';
+  box.appendChild(img);
+  let tag: HTMLSpanElement | null = null;
+  const setLabel = (l: MarkerLabel | null) => {
+    if (!l) {
+      tag?.remove();
+      tag = null;
+      return;
+    }
+    if (!tag) {
+      tag = document.createElement('span');
+      box.appendChild(tag);
+    }
+    tag.className = l.muted ? 'qmap-label is-muted' : 'qmap-label';
+    tag.textContent = l.text;
+  };
+  setLabel(label ?? null);
+  icon.options.html = box;
+  return { icon, setLabel };
 }
