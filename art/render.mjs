@@ -24,8 +24,8 @@ const rules = [
   { from: 'ui', to: '.' },
   // Tab pictures: white on the current (red) tab, red on the other one.
   { from: 'tabs', to: 'tabs', variants: { red: [], white: [['#ED3237', '#FFFFFF']] } },
-  // Map markers: 2x of a 40 px marker.
-  { from: 'types', to: 'types', png: [80, 80] },
+  // Map markers: 2x of a 40 px marker; the SVG beside them draws the vehicle lists' rows.
+  { from: 'types', to: 'types', png: [80, 80], svgToo: true },
   // Route-map pictures are anchored at their pixel (9, 9): exactly 18 x 18.
   { from: 'map', to: '.', png: [18, 18], svgToo: true },
   // List-row status pictures: 2x of 32 px.

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { iconName, iconUrl } from './iconName';
+import { iconName, iconUrl, listIconUrl } from './iconName';
 
 describe('iconName', () => {
   it.each([
@@ -25,9 +25,10 @@ describe('iconName', () => {
     expect(iconName(type)).toBe(name);
   });
 
-  it('points at a picture that exists for every name', () => {
+  it('points at a picture that exists for every name, for the maps and for the lists', () => {
     for (const type of ['CAMINHÃO/ÔNIBUS', 'CARRETA', 'CARRO', 'LANCHA', 'MOTO', 'VAN', 'VEICULO PESADO', 'PESSOAL']) {
       expect(fs.existsSync(path.resolve('public', iconUrl(type)))).toBe(true);
+      expect(fs.existsSync(path.resolve('public', `.${listIconUrl(type)}`))).toBe(true);
     }
   });
 });
