@@ -6,9 +6,11 @@ import { queryValue } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert } from '@/ui/dialogs';
+import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { jsModalBloqueio } from '../fleet/jsModalBloqueio';
 import { loadFleet } from '../fleet/loadFleet';
+import { configBoletoAgora } from './settings';
 
 export const VERSION_LABEL = 'v17.10';
 
@@ -18,8 +20,18 @@ const INSURANCE_ROLES = [1, 5, 7];
 export const BOLETO_UNAVAILABLE = 'Endereço do boleto indisponível. Entre novamente para tentar outra vez.';
 export const NOT_ALLOWED = 'Você não tem permissão para acessar essa funcionalidade.';
 
+/** Said while the fleet loads, in its place under the action bar. */
+export const CARREGANDO_VEICULOS = 'Carregando veículos ...';
+
 export function HomeCtrl() {
-  const state = reactive({ placaSelecionada: 'NENHUMA', version: VERSION_LABEL });
+  const state = reactive({
+    placaSelecionada: 'NENHUMA',
+    version: VERSION_LABEL,
+    /** The fleet's load: its wait and its failure (with "Tentar novamente") show in place. */
+    frota: loadState('ready'),
+    /** The payment slip's address is being fetched for a tap on its tile. */
+    buscandoBoleto: false,
+  });
 
   // A pending automatic refresh of the last location map must do nothing from here on.
   repository.isInUltimaLocalizacao(false);
@@ -30,10 +42,18 @@ export function HomeCtrl() {
     nav.to('/login');
     return actions();
   }
-  if (!Array.isArray(fleet) || fleet.length === 0) {
-    void loadFleet(() => preencheActionbar(state, repository));
-  }
+  if (!Array.isArray(fleet) || fleet.length === 0) carregaFrota();
   preencheActionbar(state, repository);
+
+  function carregaFrota(): void {
+    loading(state.frota);
+    void loadFleet(
+      () => preencheActionbar(state, repository),
+      (message) => failed(state.frota, message),
+    ).then(() => {
+      if (state.frota.status === 'loading') loaded(state.frota);
+    });
+  }
 
   function actions() {
     return {
@@ -53,6 +73,10 @@ export function HomeCtrl() {
       trocarCliente: () => nav.to('/exit'),
       sobre: () => nav.to('/sobre'),
       sair,
+      /** "Tentar novamente" after a failed load of the fleet. */
+      recarregarFrota: () => {
+        if (state.frota.status !== 'loading') carregaFrota();
+      },
     };
   }
 
@@ -71,9 +95,20 @@ export function HomeCtrl() {
     }
   }
 
-  /** The payment slip's second copy, in the system browser; the app stays on the home menu. */
-  function os(): void {
-    const base = session.configBoleto();
+  /**
+   * The payment slip's second copy, in the system browser; the app stays on the home menu.
+   * Without the slip's address (its request at sign-in failed, or is still out) the tile waits
+   * for it, asking the service again if need be.
+   */
+  function os(): Promise<void> {
+    if (state.buscandoBoleto) return Promise.resolve();
+    state.buscandoBoleto = true;
+    return configBoletoAgora().then(abreBoleto, () => undefined).finally(() => {
+      state.buscandoBoleto = false;
+    });
+  }
+
+  function abreBoleto(base: string): void {
     const cpfCnpj = session.customer().cpfCnpj;
     // The tax number is the service's, but it must not change what the address says: "&",
     // "#" or "=" inside it are encoded; its usual punctuation (". / -") travels as it is.

@@ -3,9 +3,11 @@ import { platform } from '@/platform';
 import { session } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
-import { dialogs, jsAlert } from '@/ui/dialogs';
+import { dialogs, jsAlert, jsOpenModalAguarde } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { termsHtml, webLinkOf } from './termsHtml';
+
+export const REGISTRANDO_ACEITE = 'Registrando o aceite ...';
 
 export function TermoUsoCtrl() {
   const state = reactive({
@@ -36,13 +38,18 @@ export function TermoUsoCtrl() {
     if (state.sending) return;
     session.termoAceito(true);
     state.sending = true;
+    // The button stays busy until the answer, also once the waiting dialog has been closed;
+    // accepting twice records nothing more, so a try after an unknown outcome is harmless.
+    const wait = jsOpenModalAguarde(dialogs, REGISTRANDO_ACEITE);
     webservices.acceptTerms().then(
       () => {
         state.sending = false;
+        wait.close();
         nav.to('/home');
       },
       (answer: Answer) => {
         state.sending = false;
+        wait.close();
         jsAlert(errorMessage(answer), 'Atenção', dialogs);
       },
     );

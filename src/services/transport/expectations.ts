@@ -29,6 +29,8 @@ export const bodyIs = {
   proposal: ((data) => isRecord(data) && (data.fail === true || hasId(data.id))) as BodyTest,
   /** The sign-in: a record holding the session's credential. */
   signIn: ((data) => isRecord(data) && typeof data.credential === 'string' && data.credential !== '') as BodyTest,
+  /** A setting the service hands out: a record whose `value` is its text. */
+  setting: ((data) => isRecord(data) && typeof data.value === 'string') as BodyTest,
 };
 
 function hasId(id: unknown): boolean {
@@ -48,7 +50,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   // Signing in changes nothing at the service that a second try would harm.
   LOGIN: read(bodyIs.signIn),
   ACCEPT_TERMS: write(bodyIs.anything),
-  CUSTOMER_SEARCH: read(bodyIs.list),
+  // No body at all is the service's "nobody found", as an empty list is.
+  CUSTOMER_SEARCH: read(bodyIs.listOrEmpty),
   FLEET: read(bodyIs.list),
   LAST_POSITION: read(bodyIs.list),
   ALERTS: read(bodyIs.list),
@@ -61,7 +64,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   UPDATE_VEHICLE: write(bodyIs.anything),
   VEHICLE_TYPE: read(bodyIs.list),
   ROUTE_REPORT: read(bodyIs.list),
-  EMERGENCY_PHONE: read(bodyIs.list),
+  // No body: a customer without contacts.
+  EMERGENCY_PHONE: read(bodyIs.listOrEmpty),
   CIDADES: read(bodyIs.list),
   COTACAO: read(bodyIs.record),
   PROPOSTAS: read(bodyIs.list),
@@ -81,8 +85,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   FENCE_VEHICLE_POSITION: read(bodyIs.recordOrEmpty),
   CIRCULAR_FENCE_ACTIVATE: write(bodyIs.anything),
   CIRCULAR_FENCE_DESACTIVATE: write(bodyIs.anything),
-  CONFIG_URL_BOLETO: read(bodyIs.record),
-  CONFIG_INNGAGE_TOKEN: read(bodyIs.record),
-  CONFIG_INNGAGE_URI: read(bodyIs.record),
-  CONFIG_TERMO_ADESAO: read(bodyIs.record),
+  CONFIG_URL_BOLETO: read(bodyIs.setting),
+  CONFIG_INNGAGE_TOKEN: read(bodyIs.setting),
+  CONFIG_INNGAGE_URI: read(bodyIs.setting),
+  CONFIG_TERMO_ADESAO: read(bodyIs.setting),
 };

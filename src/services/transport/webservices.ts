@@ -15,25 +15,6 @@ type Key = keyof typeof expectations;
  * screen moves to the shared rule.
  */
 const notYetChecked = new Set<Key>([
-  // sign-in, settings, terms, customer choice, home, selection, alerts, lock, odometer, contacts
-  'LOGIN',
-  'CONFIG_URL_BOLETO',
-  'CONFIG_INNGAGE_TOKEN',
-  'CONFIG_INNGAGE_URI',
-  'CONFIG_TERMO_ADESAO',
-  'ACCEPT_TERMS',
-  'CUSTOMER_SEARCH',
-  'FLEET',
-  'VEHICLE_TYPE',
-  'ALERTS',
-  'ALERT_TREATMENT',
-  'ALERT_FINALIZED',
-  'LOCK',
-  'UNLOCK',
-  'LOCK_TRACKING',
-  'UNLOCK_TRACKING',
-  'UPDATE_VEHICLE',
-  'EMERGENCY_PHONE',
   // ---- last location and guard dog
   'LAST_POSITION',
   'CIRCULAR_FENCE',
