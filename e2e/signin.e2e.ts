@@ -131,7 +131,7 @@ describe('the sign-in form and its failures', () => {
     ['a dropped connection', { drop: true }, CONNECTION_MESSAGE],
     ['a 500 with errors', { status: 500, body: { errors: [{ message: 'Serviço em manutenção. Tente mais tarde.' }] } }, 'Serviço em manutenção. Tente mais tarde.'],
     ['a 503 without errors', { status: 503, body: '' }, 'O servidor não pôde atender (erro 503). Tente novamente.'],
-    ['a 401 with an empty errors list', { status: 401, body: { errors: [] } }, 'Unauthorized'],
+    ['a 401 with an empty errors list', { status: 401, body: { errors: [] } }, 'O servidor não pôde atender (erro 401). Tente novamente.'],
     ['a 502 whose body is not JSON', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, 'O servidor não pôde atender (erro 502). Tente novamente.'],
     ['a 200 whose body is not JSON', { status: 200, body: 'OK', contentType: 'text/plain' }, 'Não foi possível se conectar!'],
     ['a 200 with cut-off JSON', { malformed: true }, 'Não foi possível se conectar!'],

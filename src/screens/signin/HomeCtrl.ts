@@ -10,7 +10,7 @@ import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { jsModalBloqueio } from '../fleet/jsModalBloqueio';
 import { loadFleet } from '../fleet/loadFleet';
-import { configBoletoAgora } from './settings';
+import { buscandoBoleto, configBoletoAgora } from './settings';
 
 export const VERSION_LABEL = 'v17.10';
 
@@ -22,6 +22,8 @@ export const NOT_ALLOWED = 'Você não tem permissão para acessar essa funciona
 
 /** Said while the fleet loads, in its place under the action bar. */
 export const CARREGANDO_VEICULOS = 'Carregando veículos ...';
+/** Said above the failure's own sentence: the home menu has no list that would say what failed. */
+export const FROTA_FALHOU = 'Não foi possível carregar os veículos.';
 
 export function HomeCtrl() {
   const state = reactive({
@@ -29,9 +31,9 @@ export function HomeCtrl() {
     version: VERSION_LABEL,
     /** The fleet's load: its wait and its failure (with "Tentar novamente") show in place. */
     frota: loadState('ready'),
-    /** The payment slip's address is being fetched for a tap on its tile. */
-    buscandoBoleto: false,
   });
+  /** The payment slip's address is on its way (since sign-in, or for a tap on its tile). */
+  const boletoBusy = buscandoBoleto;
 
   // A pending automatic refresh of the last location map must do nothing from here on.
   repository.isInUltimaLocalizacao(false);
@@ -58,6 +60,7 @@ export function HomeCtrl() {
   function actions() {
     return {
       state,
+      boletoBusy,
       selecionarVeiculos: () => nav.to('/selecionaVeiculo'),
       /** The home button has nothing to do on the home menu itself. */
       backToHome: () => undefined,
@@ -100,11 +103,12 @@ export function HomeCtrl() {
    * Without the slip's address (its request at sign-in failed, or is still out) the tile waits
    * for it, asking the service again if need be.
    */
+  let opening = false;
   function os(): Promise<void> {
-    if (state.buscandoBoleto) return Promise.resolve();
-    state.buscandoBoleto = true;
+    if (opening) return Promise.resolve();
+    opening = true;
     return configBoletoAgora().then(abreBoleto, () => undefined).finally(() => {
-      state.buscandoBoleto = false;
+      opening = false;
     });
   }
 

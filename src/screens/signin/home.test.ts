@@ -141,11 +141,11 @@ describe('the home menu tiles', () => {
     await kit.sim.fault('CONFIG_URL_BOLETO', { status: 503, body: '', times: 1 });
     const ctrl = HomeCtrl();
     const first = ctrl.os();
-    expect(ctrl.state.buscandoBoleto).toBe(true);
+    expect(ctrl.boletoBusy.value).toBe(true);
     // a second tap while it waits asks nothing more
     await ctrl.os();
     await first;
-    expect(ctrl.state.buscandoBoleto).toBe(false);
+    expect(ctrl.boletoBusy.value).toBe(false);
     expect(kit.alerts()).toEqual(['O servidor não pôde atender (erro 503). Tente novamente.']);
     expect(kit.device.opened).toEqual([]);
     expect(session.configBoleto()).toBeUndefined();

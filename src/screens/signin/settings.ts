@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import { platform } from '@/platform';
 import { session } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
@@ -9,6 +10,8 @@ const BAD_REQUEST = 'Erro na requisição';
 
 /** The payment slip's address as it is being fetched, for a tap on its tile meanwhile. */
 let boletoPending: Promise<string> | undefined;
+/** Whether the slip's address is on its way: its tile says it waits. */
+export const buscandoBoleto = ref(false);
 
 /**
  * One setting's request: resolves with the stored text; rejects (after the alert) when the
@@ -42,10 +45,13 @@ function setting(request: Promise<Answer>, store: (value: string) => void, wante
 
 function fetchBoleto(): Promise<string> {
   const pending = setting(webservices.configUrlBoleto(), (v) => session.configBoleto(v)).finally(() => {
-    if (boletoPending === pending) boletoPending = undefined;
+    if (boletoPending !== pending) return;
+    boletoPending = undefined;
+    buscandoBoleto.value = false;
   });
   pending.catch(() => undefined);
   boletoPending = pending;
+  buscandoBoleto.value = true;
   return pending;
 }
 
