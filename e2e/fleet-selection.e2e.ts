@@ -45,7 +45,7 @@ function listed(page: Page): Promise<Listed[]> {
           checked: row.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true',
           stop: row.querySelector('[data-mark="bloqueado"]') !== null,
           untracked: row.querySelector('[data-mark="rastreamentoParado"]') !== null,
-          picture: new URL((row.querySelector('.type-pic-img') as HTMLImageElement | null)?.src ?? 'about:blank').pathname,
+          picture: getComputedStyle(row.querySelector('.type-pic')!).backgroundImage.replace(/^url\("?[^/]*\/\/[^/]+|"?\)$/g, ''),
         });
       }
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
@@ -86,7 +86,7 @@ describe('the vehicle selection screen', () => {
     // each row: its type's picture, the locked and tracking-stopped marks (cliente has one of each)
     const all = await listed(page);
     expect(all.map((v) => v.picture)).toEqual(
-      ['CARRO', 'CARRO', 'MOTO', 'CAMINHAO-ONIBUS', 'VAN', 'CARRETA', 'VEICULO-PESADO', 'CARRO'].map((n) => `/img/types/${n}.svg`),
+      ['CARRO', 'CARRO', 'MOTO', 'CAMINHAO-ONIBUS', 'VAN', 'CARRETA', 'VEICULO-PESADO', 'CARRO'].map((n) => `/img/types/list/${n}.png`),
     );
     expect(all.filter((v) => v.stop).map((v) => v.code)).toEqual(['OR002']);
     expect(all.filter((v) => v.untracked).map((v) => v.code)).toEqual(['OR005']);
@@ -94,7 +94,7 @@ describe('the vehicle selection screen', () => {
     expect(await locked.locator('.row-lead').innerText()).toMatch(/Bloqueado$/);
     // the words are the box's name too, so a screen reader hears the state
     expect(await locked.locator('[role="checkbox"]').evaluate((b) => b.closest('label')!.textContent)).toContain('Bloqueado');
-    expect(await page.locator('.type-pic-img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    expect((await page.request.get(new URL(all[0].picture, page.url()).toString())).headers()['content-type']).toBe('image/png');
     // four lines per row: plate, code, type, model
     const first = await page.locator('.row-lines').first().locator(':scope > span').allInnerTexts();
     expect(first).toHaveLength(4);

@@ -17,8 +17,3 @@ export function iconName(type: unknown): string {
 export function iconUrl(type: unknown): string {
   return `img/types/${iconName(type)}.png`;
 }
-
-/** The same picture drawn for a list row: the vector one, sharp at every text size. */
-export function listIconUrl(type: unknown): string {
-  return `/img/types/${iconName(type)}.svg`;
-}
