@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { requestLimits } from '@/services/config';
-import { repository, type VehicleRecord } from '@/services/stores';
+import { repository, sessionEnded, type VehicleRecord } from '@/services/stores';
 import { ajaxRequests, CONNECTION_MESSAGE, uncertain, UNKNOWN_OUTCOME_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import type { ModalAguarde } from '@/ui/modals/ModalAguardeCtrl';
@@ -220,6 +220,20 @@ describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user })
       await until(() => next.state.lista.status === 'ready');
       expect(car[spec.field]).toBe(first.lists);
       expect(next.listed.value).toEqual([car]);
+    });
+
+    it('leaves no mark of unknown outcome to the next session', async () => {
+      const [car] = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 1)));
+      const ctrl = make();
+      Object.assign(requestLimits, { requestTimeoutMs: 60 });
+      await client.sim.fault(key, { delayMs: 1000, times: 1 });
+      ctrl.acao();
+      dialogs.answer(confirms()[0].id, 'confirm');
+      await until(() => messages().length > 0, 2000);
+      Object.assign(requestLimits, saved);
+      expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(true);
+      sessionEnded();
+      expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(false);
     });
   });
 

@@ -1,3 +1,4 @@
+import { onSessionEnd } from '@/services/stores';
 import { uncertain, type Answer } from '@/services/transport';
 import { busyKeys } from '@/ui/busy';
 import { dialogs, jsOpenModalAguarde } from '@/ui/dialogs';
@@ -14,6 +15,14 @@ import type { ModalAguarde } from '@/ui/modals/ModalAguardeCtrl';
  * even from a screen entered again after the waiting dialog was closed.
  */
 export const commandsOut = busyKeys();
+
+// The marks of this session's commands of unknown outcome: the next session reads everything
+// anew, so they go with the session.
+const marked = new Set<string>();
+onSessionEnd(() => {
+  for (const key of marked) uncertain.settle(key);
+  marked.clear();
+});
 
 /** Said when every item asked for still has its earlier command out. */
 export const COMMANDS_PENDING = 'Aguarde: a resposta ao comando anterior ainda não chegou.';
@@ -72,7 +81,10 @@ export function runBatch<T>(spec: BatchSpec<T>): Promise<BatchOutcome<T>> {
         spec.onDone?.(item);
       },
       (answer: Answer) => {
-        if (answer?.failure === 'unknown') uncertain.mark(key);
+        if (answer?.failure === 'unknown') {
+          uncertain.mark(key);
+          marked.add(key);
+        }
         outcome.failed.push({ item, answer });
         counted();
       },
