@@ -5,6 +5,7 @@
 // written to art/contact-sheet.png for review.
 //
 //   node art/render.mjs            (CHROMIUM_PATH overrides /usr/bin/chromium)
+//   node art/render.mjs types/list (only the rules writing to public/img/types/list; no sheet)
 
 import { readFile, writeFile, readdir, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -28,6 +29,10 @@ const rules = [
   { from: 'tabs', to: 'tabs', variants: { red: [], white: [['#ED3237', '#FFFFFF']] } },
   // Map markers: 2x of a 40 px marker.
   { from: 'types', to: 'types', png: [80, 80] },
+  // The same pictures in the vehicle lists' rows: 44 px on a 2x screen with twice the text.
+  // Rasters, as the rows change pictures with every keystroke of a filter and an SVG is drawn
+  // anew each time.
+  { from: 'types', to: 'types/list', png: [176, 176] },
   // Route-map pictures are anchored at their pixel (9, 9): exactly 18 x 18.
   { from: 'map', to: '.', png: [18, 18], svgToo: true },
   // List-row status pictures: 2x of 32 px.
@@ -125,7 +130,8 @@ async function main() {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const sections = [];
-    for (const rule of rules) {
+    const only = process.argv[2];
+    for (const rule of only ? rules.filter((r) => r.to === only) : rules) {
       const outDir = path.join(imgDir, rule.to);
       await mkdir(outDir, { recursive: true });
       const items = [];
@@ -158,6 +164,7 @@ async function main() {
       const join = (root, sub) => (sub === '.' ? root : `${root}/${sub}`);
       sections.push({ title: `${join('art', rule.from)} → ${join('public/img', rule.to)}`, items });
     }
+    if (only) return;
     await page.setViewportSize({ width: 1200, height: 800 });
     await page.setContent(sheetHtml(sections));
     await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode())));

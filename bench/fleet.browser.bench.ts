@@ -107,8 +107,8 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, fleet50?
     if (fleet50) await sim.fault('FLEET', { status: 200, body: fleet50, times: 1 });
 
     await submitSignIn(page, appUrl, 'frota');
-    await page.waitForSelector('[data-screen="home"]');
-    await page.locator('.dialog-backdrop button').click();
+    // the home menu says in place that the fleet did not come
+    await page.waitForSelector('[data-screen="home"] [data-load="error"]');
 
     await throttle(context, page);
     await page.evaluate(ARRIVAL_PROBE);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, shot, sim } from './harness';
 import { atRest, screenOf } from './helpers/app';
-import { dialogTexts } from './helpers/dialogs';
+import { alerts, dialogTexts } from './helpers/dialogs';
+import { openAlerts, treat } from './helpers/fleet';
 import { signedInHome } from './helpers/signin';
 
 // Each test starts from the seeded alerts: a treatment of one test must not reach the next.
@@ -16,13 +17,6 @@ interface SimAlert {
   responsible: string | null;
   opinion: string | null;
   closed: boolean;
-}
-
-async function openAlerts(user = 'cliente') {
-  const app = await signedInHome(user);
-  await app.page.click('[data-action="alertas"]');
-  await app.page.waitForSelector('[data-screen="alertas"] [role="tablist"]:not([aria-disabled])');
-  return app;
 }
 
 async function alertsOf(user: string): Promise<SimAlert[]> {
@@ -39,14 +33,6 @@ const shownIds = async (page: Page) => (await rows(page).evaluateAll((els) => el
 const heading = (page: Page) => page.locator('.alerts-heading').innerText();
 const footButtons = (page: Page) => page.locator('.alerts-foot button:visible').allInnerTexts();
 const alertDialogs = (page: Page) => page.locator('[data-dialog="alert"]');
-
-async function treat(page: Page, opinion: string) {
-  await page.click('.alerts-foot button:has-text("TRATAR ALERTAS")');
-  const dialog = page.locator('[data-page="modalParecer"]');
-  await dialog.waitFor();
-  if (opinion) await dialog.locator('textarea').fill(opinion);
-  await dialog.locator('button', { hasText: 'CONFIRMAR' }).click();
-}
 
 describe('the alerts screen', () => {
   it('lists the customer’s alerts on two tabs, the buttons and pictures following the tab', async () => {
@@ -65,6 +51,9 @@ describe('the alerts screen', () => {
     expect(await first.innerText()).toContain(`Veículo: ${open[0].vehicle.licensePlate}`);
     expect(await first.innerText()).toContain(`Tipo: ${open[0].description}`);
     expect(await first.innerText()).not.toContain('Responsável');
+    // each row shows its kind's picture
+    const kinds = await rows(page).evaluateAll((els) => els.map((e) => e.querySelector('[data-kind]')?.getAttribute('data-kind')));
+    expect(kinds.every((k) => k && k !== 'alert')).toBe(true);
     // the alert of a vehicle sold last month keeps the plate it was raised under
     const sold = open.find((a) => a.vehicle.id === 39990)!;
     expect(await rowOf(page, sold.id).innerText()).toContain(`Veículo: ${sold.vehicle.licensePlate}`);
@@ -111,17 +100,22 @@ describe('the alerts screen', () => {
     await shot(page, 'fleet-alerts-parecer');
     await dialog.locator('button', { hasText: 'CONFIRMAR' }).click();
 
-    await expect.poll(() => alertDialogs(page).count()).toBe(2);
+    // one dialog for the batch: the treated alert's own message, then the refused one with its plate
+    await expect.poll(() => alertDialogs(page).count()).toBe(1);
     const refused = Number((await sim.requests('ALERT_TREATMENT')).find((r) => r.fault)!.path.split('/')[4]);
     const done = refused === a.id ? b : a;
-    expect((await dialogTexts(page)).sort()).toEqual(
-      [expect.stringContaining(`Alerta ${done.id} tratado com sucesso!`), expect.stringContaining('Alerta <b>bloqueado</b> pela central.')].sort(),
-    );
+    const kept = refused === a.id ? a : b;
+    expect(await alerts(page)).toEqual([
+      {
+        title: 'Atenção',
+        message: `Alerta ${done.id} tratado com sucesso!\n\nNão concluído em 1 de 2 alertas:\nAlerta ${refused} (${kept.vehicle.licensePlate}): Alerta <b>bloqueado</b> pela central.`,
+      },
+    ]);
     // markup in the service's message is shown as text
     expect(await page.locator('.dialog-backdrop b').count()).toBe(0);
     await atRest(page);
     await shot(page, 'fleet-alerts-one-refused');
-    for (let i = 0; i < 2; i++) await page.locator('[data-dialog="alert"] button').last().click();
+    await page.locator('[data-dialog="alert"] button').last().click();
 
     // the list changed at once: the treated alert left this tab, the refused one stays
     expect(await shownIds(page)).toContain(refused);
@@ -180,22 +174,29 @@ describe('the alerts screen', () => {
     expect((await alertsOf('cliente')).some((x) => x.id === first.id)).toBe(false);
   });
 
-  it('shows a failed load and leaves the tabs inert', async () => {
-    await sim.fault('ALERTS', { drop: true });
+  it('says in place that the list failed, never "NENHUM", with the tabs inert; "Tentar novamente" lists the alerts', async () => {
+    await sim.fault('ALERTS', { drop: true, delayMs: 400 });
     const app = await signedInHome('cliente');
     const { page } = app;
     await page.click('[data-action="alertas"]');
-    await expect.poll(() => dialogTexts(page)).toEqual([
-      expect.stringContaining('Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.'),
-    ]);
-    await page.click('[data-dialog="alert"] button');
+    await expect.poll(() => page.locator('[data-screen="alertas"] [data-load="loading"]').count()).toBe(1);
+    const failed = page.locator('[data-screen="alertas"] [data-load="error"]');
+    await expect.poll(() => failed.locator('.load-state-text').innerText()).toBe(
+      'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.',
+    );
+    expect(await dialogTexts(page)).toEqual([]);
     expect(await page.locator('[role="tablist"]').getAttribute('aria-disabled')).toBe('true');
     await page.click('[data-tab="SENDO TRATADO"]', { force: true });
     expect(await heading(page)).toBe('SEM TRATATIVA:');
-    expect(await rows(page).count()).toBe(0);
     expect(await footButtons(page)).toEqual([]);
     expect(await page.locator('.alerts-none').count()).toBe(0);
     await shot(page, 'fleet-alerts-failed');
+    await sim.clearFaults();
+    await failed.locator('[data-action="tentarNovamente"]').click();
+    await page.waitForSelector('[data-screen="alertas"] [role="tablist"]:not([aria-disabled])');
+    const open = (await alertsOf('cliente')).filter((a) => !a.inDealings);
+    await expect.poll(() => shownIds(page)).toEqual(open.map((a) => a.id));
+    expect(await footButtons(page)).toEqual(['TRATAR ALERTAS']);
   });
 
   it('survives alerts of the wrong shape and shows markup as text', async () => {

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { freshSim, openApp, shot, sim } from './harness';
 import { atRest, caption, screenOf } from './helpers/app';
 import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
-import { dialogTexts } from './helpers/dialogs';
+import { alerts, dialogTexts } from './helpers/dialogs';
+import { lockChoice, markRowsAndConfirm, throughLockChoice } from './helpers/fleet';
 import { signedInHome } from './helpers/signin';
 
 // Each test starts from the seeded fleets: the locks of one test must not reach the next.
@@ -19,31 +20,10 @@ interface SimVehicle {
 }
 
 const listed = (page: Page) => page.locator('[data-screen] .lock-list .row-plate').allInnerTexts();
-const choice = (page: Page) => page.locator('[data-page="modalBloqueio"]');
+const choice = lockChoice;
 const tabPicture = (page: Page, tab: string) => page.locator(`[data-tab="${tab}"] img:visible`).getAttribute('src');
-
-/** On the selection screen: marks the vehicles of these rows (fleet order) and confirms with "OK". */
-async function selectRows(page: Page, rows: number[]): Promise<string[]> {
-  await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-  const plates: string[] = [];
-  for (const i of rows) {
-    const row = page.locator('[data-screen="selecionaVeiculo"] .row').nth(i);
-    plates.push(await row.locator('.row-plate').innerText());
-    await row.locator('[role="checkbox"]').click();
-  }
-  await page.click('.sel-foot button');
-  return plates;
-}
-
-/** As `cliente`: the "BLOQUEAR" tile, the choice, then the selection of these rows. */
-async function throughChoice(button: 'BLOQUEAR VEÍCULOS' | 'PARAR RASTREAMENTO', rows: number[]) {
-  const app = await signedInHome('cliente');
-  await app.page.click('[data-action="bloquear"]');
-  await choice(app.page).locator('button', { hasText: button }).click();
-  const plates = await selectRows(app.page, rows);
-  await app.page.waitForSelector('[data-screen] .lock-list .row');
-  return { ...app, plates };
-}
+const selectRows = markRowsAndConfirm;
+const throughChoice = (button: 'BLOQUEAR VEÍCULOS' | 'PARAR RASTREAMENTO', rows: number[]) => throughLockChoice(button, rows);
 
 async function confirmAction(page: Page, button: string, question: string) {
   await page.click(`.lock-foot button:has-text("${button}")`);
@@ -113,11 +93,9 @@ describe('the lock screen', () => {
     await sim.clearRequests();
     await confirmAction(page, 'BLOQUEAR', 'Deseja realmente bloquear os veículos?');
     await page.waitForSelector('[data-screen="home"]');
-    await expect.poll(() => page.locator('[data-dialog="alert"]').count()).toBe(2);
-    expect(await dialogTexts(page)).toEqual([
-      expect.stringContaining('Veículos bloqueados com sucesso!'),
-      expect.stringContaining('Veículos bloqueados com sucesso!'),
-    ]);
+    // one dialog for the batch, its text once
+    await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining('Veículos bloqueados com sucesso!')]);
+    expect((await alerts(page)).map((a) => a.message)).toEqual(['Veículos bloqueados com sucesso!']);
     await atRest(page);
     await shot(page, 'fleet-lock-success-over-home');
     expect((await sim.requests('LOCK')).map((r) => r.method)).toEqual(['POST', 'POST']);
@@ -131,7 +109,7 @@ describe('the lock screen', () => {
     await again.page.waitForSelector('[data-screen="home"]');
     await again.page.click('[data-element="actionbar"] .actionbar-plate');
     await again.page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-    const stopped = again.page.locator('.row', { has: again.page.locator('.row-stop') }).locator('.row-plate');
+    const stopped = again.page.locator('.row', { has: again.page.locator('[data-mark="bloqueado"]') }).locator('.row-plate');
     await expect.poll(() => stopped.allInnerTexts()).toEqual(plates);
   });
 
@@ -139,10 +117,7 @@ describe('the lock screen', () => {
     const { page, plates } = await throughChoice('BLOQUEAR VEÍCULOS', [0, 2]);
     await sim.fault('LOCK', { status: 409, body: { errors: [{ message: 'Veículo em movimento: bloqueio recusado.' }] }, times: 1 });
     await confirmAction(page, 'BLOQUEAR', 'Deseja realmente bloquear os veículos?');
-    await expect.poll(() => page.locator('[data-dialog="alert"]').count()).toBe(2);
-    expect((await dialogTexts(page)).sort()).toEqual(
-      [expect.stringContaining('Veículo em movimento: bloqueio recusado.'), expect.stringContaining('Veículos bloqueados com sucesso!')].sort(),
-    );
+    await expect.poll(() => page.locator('[data-dialog="alert"]').count()).toBe(1);
     await expect.poll(() => screenOf(page)).toBe('home');
     await atRest(page);
     await shot(page, 'fleet-lock-one-refused');
@@ -152,8 +127,11 @@ describe('the lock screen', () => {
     const fleet = await sim.state<SimVehicle[]>(`fleet/${(await sim.state<{ customerId: number }>('user/cliente')).customerId}`);
     const byPlate = new Map(fleet.map((v) => [v.licensePlate, v]));
     expect(plates.map((p) => byPlate.get(p)!.blocked)).toEqual(plates.map((p) => byPlate.get(p)!.id !== refusedId));
+    const refusedPlate = plates.find((p) => byPlate.get(p)!.id === refusedId)!;
+    expect((await alerts(page)).map((a) => a.message)).toEqual([
+      `Veículos bloqueados com sucesso!\n\nNão concluído em 1 de 2 veículos:\n${refusedPlate}: Veículo em movimento: bloqueio recusado.`,
+    ]);
     // back on the lock screen (the selection is confirmed), the refused vehicle is still to lock
-    await page.click('.dialog-backdrop >> nth=1 >> button');
     await page.click('.dialog-backdrop >> button');
     await page.click('[data-action="bloquear"]');
     await choice(page).locator('button', { hasText: 'BLOQUEAR VEÍCULOS' }).click();
@@ -165,8 +143,9 @@ describe('the lock screen', () => {
     const { page, plates } = await throughChoice('BLOQUEAR VEÍCULOS', [0, 2]);
     await sim.fault('LOCK', { drop: true });
     await confirmAction(page, 'BLOQUEAR', 'Deseja realmente bloquear os veículos?');
-    await expect.poll(() => page.locator('[data-dialog="alert"]').count()).toBe(2);
-    expect(await dialogTexts(page)).toEqual([expect.stringContaining(CONNECTION), expect.stringContaining(CONNECTION)]);
+    await expect.poll(() => alerts(page)).toEqual([
+      { title: 'Atenção', message: `Não concluído em 2 de 2 veículos:\n${plates.join(', ')}: ${CONNECTION}` },
+    ]);
     expect(await screenOf(page)).toBe('bloquear');
     expect(await listed(page)).toEqual(plates);
   });
@@ -235,13 +214,103 @@ describe('the tracking screen', () => {
     await selectRows(page, []);
     await expect.poll(() => listed(page)).toEqual(plates);
     await confirmAction(page, 'PARAR RASTREAMENTO', 'Deseja realmente parar o rastreamento dos veículos?');
-    await expect.poll(() => page.locator('[data-dialog="alert"]').count()).toBe(2);
-    expect(await dialogTexts(page)).toEqual([
-      expect.stringContaining('Rastreamento dos veículos parado com sucesso!'),
-      expect.stringContaining('Rastreamento dos veículos parado com sucesso!'),
-    ]);
+    await expect.poll(() => alerts(page)).toEqual([{ title: 'Atenção', message: 'Rastreamento dos veículos parado com sucesso!' }]);
     const paths = (await sim.requests('LOCK_TRACKING')).map((r) => r.path);
     expect(paths).toHaveLength(2);
     expect(paths.every((p) => p.endsWith('/lock-tracking'))).toBe(true);
+  });
+});
+
+describe('a batch of many vehicles', () => {
+  /** As `frota`: the lock screen with every boat selected; answers the plates listed to lock. */
+  async function boatsOnLockScreen() {
+    const app = await signedInHome('frota');
+    const { page } = app;
+    await page.click('[data-action="bloquear"]');
+    await choice(page).locator('button', { hasText: 'BLOQUEAR VEÍCULOS' }).click();
+    await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
+    await page.locator('select[name="tipo"]').selectOption('LANCHA');
+    await page.locator('.sel-all [role="checkbox"]').click();
+    await page.click('.sel-foot button');
+    await page.waitForSelector('[data-screen="bloquear"] .lock-list .row');
+    const { customerId } = await sim.state<{ customerId: number }>('user/frota');
+    const boats = (await sim.state<(SimVehicle & { type: string })[]>(`fleet/${customerId}`)).filter((v) => v.type === 'LANCHA' && !v.blocked);
+    return { ...app, boats };
+  }
+
+  it('locks frota’s boats under one waiting dialog counting the answers, and ends with one dialog', async () => {
+    const { page, boats } = await boatsOnLockScreen();
+    expect(boats.length).toBeGreaterThan(50);
+    await sim.fault('LOCK', { delayMs: 300 });
+    await confirmAction(page, 'BLOQUEAR', 'Deseja realmente bloquear os veículos?');
+    const wait = page.locator('.dialog-backdrop[data-dialog="wait"] .dialog-message').first();
+    await expect.poll(() => wait.innerText()).toMatch(new RegExp(`^Bloqueando veículos \\.\\.\\.\\n\\d+ de ${boats.length}$`));
+    await atRest(page);
+    await shot(page, 'fleet-lock-batch-progress');
+    await expect.poll(() => alerts(page), { timeout: 20_000 }).toEqual([{ title: 'Atenção', message: 'Veículos bloqueados com sucesso!' }]);
+    expect(await page.locator('.dialog-backdrop').count()).toBe(1);
+    await expect.poll(() => screenOf(page)).toBe('home');
+    expect(await sim.requests('LOCK')).toHaveLength(boats.length);
+    // one tap gets the user out
+    await page.click('.dialog-backdrop button');
+    await expect.poll(() => page.locator('.dialog-backdrop').count()).toBe(0);
+  });
+
+  it('lists the boats the service refused, each with its plate kept whole, in the one dialog', async () => {
+    const { page, boats } = await boatsOnLockScreen();
+    await sim.fault('LOCK', { status: 500, body: '', times: 3 });
+    await confirmAction(page, 'BLOQUEAR', 'Deseja realmente bloquear os veículos?');
+    await expect.poll(() => page.locator('[data-dialog="alert"]').count(), { timeout: 20_000 }).toBe(1);
+    const refusedIds = (await sim.requests('LOCK')).filter((r) => r.fault).map((r) => Number(r.path.split('/')[4]));
+    const refused = boats.filter((b) => refusedIds.includes(b.id)).map((b) => b.licensePlate);
+    expect(refused).toHaveLength(3);
+    const [{ message }] = await alerts(page);
+    const [success, failures] = message.split('\n\n');
+    expect(success).toBe('Veículos bloqueados com sucesso!');
+    expect(failures.split('\n')[0]).toBe(`Não concluído em 3 de ${boats.length} veículos:`);
+    expect(failures.split('\n')[1].split(': ')[0].split(', ').sort()).toEqual([...refused].sort());
+    expect(failures).toContain('O servidor não pôde atender (erro 500). Tente novamente.');
+    // the plates with a hyphen never break across lines, at the narrowest screen and the largest text too
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    const hyphenated = refused.filter((p) => p.includes('-'));
+    const whole = await page.locator('[data-dialog="alert"] .keep-whole').evaluateAll((els) =>
+      els.map((e) => ({ text: e.textContent, lines: new Set([...e.getClientRects()].map((r) => Math.round(r.top))).size })),
+    );
+    for (const plate of hyphenated) expect(whole).toContainEqual({ text: plate, lines: 1 });
+    await atRest(page);
+    await shot(page, 'fleet-lock-batch-refused');
+    await expect.poll(() => screenOf(page)).toBe('home');
+  });
+});
+
+describe('a command still out', () => {
+  it('is not sent again after a tap outside closed its waiting dialog, not even from the screen entered again', async () => {
+    const { page, plates } = await throughChoice('BLOQUEAR VEÍCULOS', [0]);
+    await sim.fault('LOCK', { delayMs: 2500, times: 1 });
+    await confirmAction(page, 'BLOQUEAR', 'Deseja realmente bloquear os veículos?');
+    await page.waitForSelector('.dialog-backdrop[data-dialog="wait"]');
+    await page.waitForTimeout(OUTSIDE_TAP_GRACE_MS);
+    await page.mouse.click(195, 30);
+    await expect.poll(() => page.locator('.dialog-backdrop').count()).toBe(0);
+    // the button and the row say the command is out; a tap does nothing
+    const button = page.locator('.lock-foot button');
+    expect(await button.getAttribute('aria-busy')).toBe('true');
+    expect(await page.locator('.lock-list .row[aria-busy="true"]').innerText()).toContain('Enviando');
+    // (a tap on a busy button: forced, since it is marked unavailable)
+    await button.click({ force: true });
+    expect(await page.locator('.dialog-backdrop').count()).toBe(0);
+    // leave and come back: the vehicle is still listed, but gets no second LOCK
+    await page.click('[data-element="actionbar"] .actionbar-home');
+    await page.click('[data-action="bloquear"]');
+    await choice(page).locator('button', { hasText: 'BLOQUEAR VEÍCULOS' }).click();
+    await page.click('.sel-foot button');
+    await expect.poll(() => listed(page)).toEqual(plates);
+    await page.click('.lock-foot button');
+    await expect.poll(() => alerts(page)).toEqual([{ title: 'Atenção', message: 'Aguarde: a resposta ao comando anterior ainda não chegou.' }]);
+    await page.click('.dialog-backdrop button');
+    // the first answer comes: its success, and one LOCK in all
+    await expect.poll(() => alerts(page), { timeout: 10_000 }).toEqual([{ title: 'Atenção', message: 'Veículos bloqueados com sucesso!' }]);
+    expect(await sim.requests('LOCK')).toHaveLength(1);
   });
 });

@@ -53,7 +53,11 @@ describe('the odometer screen', () => {
 
     await field(page).fill('123456');
     await sim.clearRequests();
+    await sim.fault('UPDATE_VEHICLE', { delayMs: 400, times: 1 });
     await confirm(page).click();
+    // under the waiting dialog, the button busy until the answer
+    await expect.poll(() => page.locator('.dialog-backdrop[data-dialog="wait"]').innerText()).toContain('Alterando o hodômetro ...');
+    expect(await confirm(page).getAttribute('aria-busy')).toBe('true');
     await page.waitForSelector('[data-screen="home"]');
     expect(await dialogTexts(page)).toEqual([expect.stringContaining('Hodômetro alterado com sucesso!')]);
     const [sent] = await sim.requests('UPDATE_VEHICLE');
@@ -170,17 +174,28 @@ describe('the service centre screen', () => {
     expect(await page.locator('[data-contact] img, [data-contact] b').count()).toBe(0);
   });
 
-  it.each([
-    ['a failure shows the error over an empty screen', { status: 500, body: { errors: [{ message: 'Contatos indisponíveis.' }] } }, ['Contatos indisponíveis.']],
-    ['a customer without contacts sees an empty screen, without a message', { status: 200, body: [] }, []],
-  ])('%s', async (_label, fault, alerts) => {
+  it('says in place that the contacts failed, and shows them on "Tentar novamente"', async () => {
     const { page } = await signedInHome('cliente');
-    await sim.fault('EMERGENCY_PHONE', { ...fault, times: 1 });
+    await sim.fault('EMERGENCY_PHONE', { status: 500, body: { errors: [{ message: 'Contatos indisponíveis.' }] }, times: 1, delayMs: 400 });
+    await page.click('[data-action="centralDeAtendimento"]');
+    await expect.poll(() => page.locator('[data-screen="centralAtendimento"] [data-load="loading"]').count()).toBe(1);
+    const failed = page.locator('[data-screen="centralAtendimento"] [data-load="error"]');
+    await expect.poll(() => failed.locator('.load-state-text').innerText()).toBe('Contatos indisponíveis.');
+    expect(await dialogTexts(page)).toEqual([]);
+    expect(await page.locator('[data-contact]').count()).toBe(0);
+    await failed.locator('[data-action="tentarNovamente"]').click();
+    await expect.poll(() => page.locator('[data-contact]').count()).toBe(3);
+  });
+
+  it('a customer without contacts sees an empty screen, without a message', async () => {
+    const { page } = await signedInHome('cliente');
+    await sim.fault('EMERGENCY_PHONE', { status: 200, body: [], times: 1 });
     await page.click('[data-action="centralDeAtendimento"]');
     await page.waitForSelector('[data-screen="centralAtendimento"]');
     await expect.poll(async () => (await sim.requests('EMERGENCY_PHONE')).length).toBeGreaterThan(0);
     await page.waitForTimeout(200);
-    expect((await dialogTexts(page)).map((t) => t.split('\n').find((l) => (alerts as string[]).includes(l)))).toEqual(alerts);
+    expect(await dialogTexts(page)).toEqual([]);
+    expect(await page.locator('[data-screen="centralAtendimento"] [data-load]').count()).toBe(0);
     expect(await page.locator('[data-contact]').count()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { freshSim, shot, sim } from './harness';
 import { rowOf as screenRow } from '@/app/routes';
 import { atRest, caption, screenOf } from './helpers/app';
 import { dialogTexts } from './helpers/dialogs';
+import { openSelection } from './helpers/fleet';
 import { signedInHome } from './helpers/signin';
 
 freshSim();
@@ -22,6 +23,8 @@ interface Listed {
   type: string;
   checked: boolean;
   stop: boolean;
+  untracked: boolean;
+  picture: string;
 }
 
 /** Every vehicle listed, in list order, read by scrolling the list through (then back to its top). */
@@ -36,11 +39,13 @@ function listed(page: Page): Promise<Listed[]> {
       for (const row of list.querySelectorAll('[role="listitem"]')) {
         const lines = [...row.querySelectorAll('.row-lines > span')].map((e) => e.textContent ?? '');
         seen.set(Number(row.getAttribute('aria-posinset')), {
-          plate: lines[0],
+          plate: row.querySelector('.row-plate')?.textContent ?? '',
           code: lines[1],
           type: lines[2],
           checked: row.querySelector('[role="checkbox"]')?.getAttribute('aria-checked') === 'true',
-          stop: row.querySelector('.row-stop') !== null,
+          stop: row.querySelector('[data-mark="bloqueado"]') !== null,
+          untracked: row.querySelector('[data-mark="rastreamentoParado"]') !== null,
+          picture: getComputedStyle(row.querySelector('.type-pic')!).backgroundImage.replace(/^url\("?[^/]*\/\/[^/]+|"?\)$/g, ''),
         });
       }
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
@@ -55,13 +60,6 @@ function listed(page: Page): Promise<Listed[]> {
 const plates = async (page: Page) => (await listed(page)).map((v) => v.plate);
 const count = async (page: Page) => (await listed(page)).length;
 const rowOf = (page: Page, plate: string) => page.locator('.row', { has: page.locator('.row-plate', { hasText: plate }) });
-
-async function openSelection(user = 'cliente') {
-  const app = await signedInHome(user);
-  await app.page.click('[data-element="actionbar"] .actionbar-plate');
-  await app.page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-  return app;
-}
 
 const tile = (action: string) => (page: Page) => page.click(`[data-action="${action}"]`);
 const lockChoice = (choice: string) => async (page: Page) => {
@@ -85,9 +83,20 @@ describe('the vehicle selection screen', () => {
       ['TODOS', 'CARRO', 'MOTO', 'CAMINHÃO/ÔNIBUS', 'CARRETA', 'VAN', 'VEICULO PESADO', 'LANCHA', 'PESSOAL'],
     );
     expect(await page.locator('.sel-all').innerText()).toContain('Marcar Todos');
-    expect((await listed(page)).filter((v) => v.stop)).toHaveLength(1);
+    // each row: its type's picture, the locked and tracking-stopped marks (cliente has one of each)
+    const all = await listed(page);
+    expect(all.map((v) => v.picture)).toEqual(
+      ['CARRO', 'CARRO', 'MOTO', 'CAMINHAO-ONIBUS', 'VAN', 'CARRETA', 'VEICULO-PESADO', 'CARRO'].map((n) => `/img/types/list/${n}.png`),
+    );
+    expect(all.filter((v) => v.stop).map((v) => v.code)).toEqual(['OR002']);
+    expect(all.filter((v) => v.untracked).map((v) => v.code)).toEqual(['OR005']);
+    const locked = page.locator('.row', { has: page.locator('[data-mark="bloqueado"]') });
+    expect(await locked.locator('.row-lead').innerText()).toMatch(/Bloqueado$/);
+    // the words are the box's name too, so a screen reader hears the state
+    expect(await locked.locator('[role="checkbox"]').evaluate((b) => b.closest('label')!.textContent)).toContain('Bloqueado');
+    expect((await page.request.get(new URL(all[0].picture, page.url()).toString())).headers()['content-type']).toBe('image/png');
     // four lines per row: plate, code, type, model
-    const first = await page.locator('.row-lines').first().locator('span').allInnerTexts();
+    const first = await page.locator('.row-lines').first().locator(':scope > span').allInnerTexts();
     expect(first).toHaveLength(4);
     expect(first[1]).toBe('OR001');
     const ok = page.locator('.sel-foot button');
@@ -240,43 +249,50 @@ describe('the selection gate', () => {
 });
 
 describe('faults and data of the wrong shape', () => {
-  it('shows the fleet failure and an empty list; the next entry loads the fleet again', async () => {
+  it('says in place of the list that the fleet failed, never as an empty list, and lists it on "Tentar novamente"', async () => {
     const { page } = await signedInHome('cliente');
     // the home menu has loaded the fleet already: start again (from the stored session) with none in memory
-    await sim.fault('FLEET', { status: 500, body: { errors: [{ message: 'Falha ao consultar a frota.' }] } });
+    await sim.fault('FLEET', { status: 200, body: { vehicles: [] } });
     await page.reload();
-    await page.waitForSelector('[data-screen="home"]');
-    await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining('Falha ao consultar a frota.')]);
-    await page.click('.dialog-backdrop button');
+    await page.waitForSelector('[data-screen="home"] [data-load="error"]');
     await page.click('[data-element="actionbar"] .actionbar-plate');
-    await page.waitForSelector('[data-screen="selecionaVeiculo"]');
-    await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining('Falha ao consultar a frota.')]);
-    expect(await count(page)).toBe(0);
-    await page.click('.dialog-backdrop button');
+    const failed = page.locator('[data-screen="selecionaVeiculo"] [data-load="error"]');
+    await expect.poll(() => failed.locator('.load-state-text').innerText()).toBe('Resposta inesperada do servidor. Tente novamente.');
+    expect(await dialogTexts(page)).toEqual([]);
+    expect(await page.locator('.sel-none').innerText()).toBe('');
+    await shot(page, 'fleet-selection-failed');
     await sim.clearFaults();
-
+    await failed.locator('[data-action="tentarNovamente"]').click();
+    await expect.poll(() => count(page)).toBe(8);
     await page.click('[data-element="actionbar"] .actionbar-home');
     await page.waitForSelector('[data-screen="home"]');
-    await page.click('[data-element="actionbar"] .actionbar-plate');
-    await expect.poll(() => count(page)).toBe(8);
+    expect(await page.locator('[data-screen="home"] [data-load]').count()).toBe(0);
   });
 
-  it('shows the type failure and leaves the drop-down empty, with the fleet listed', async () => {
+  it('shows the type failure, lists the fleet anyway, and asks for the types again from the drop-down', async () => {
     const { page } = await signedInHome('cliente');
-    await sim.fault('VEHICLE_TYPE', { status: 500, body: { errors: [{ message: 'Tipos indisponíveis.' }] } });
+    await sim.fault('VEHICLE_TYPE', { status: 500, body: { errors: [{ message: 'Tipos indisponíveis.' }] }, times: 1 });
     await page.click('[data-element="actionbar"] .actionbar-plate');
     await expect.poll(() => dialogTexts(page)).toEqual([expect.stringContaining('Tipos indisponíveis.')]);
     expect(await count(page)).toBe(8);
-    expect(await typeSelect(page).locator('option:not([disabled])').count()).toBe(0);
+    expect(await typeSelect(page).locator('option:not([disabled])').allInnerTexts()).toEqual(['Tentar novamente']);
+    await page.click('.dialog-backdrop button');
+    await typeSelect(page).selectOption({ label: 'Tentar novamente' });
+    await expect.poll(() => typeSelect(page).locator('option:not([disabled])').count()).toBe(9);
+    expect(await typeSelect(page).evaluate((s: HTMLSelectElement) => s.selectedOptions[0].text)).toBe('TIPO DE VEÍCULO');
   });
 
   it('shows the status failure and opens no dialog', async () => {
     const { page } = await openSelection();
-    await sim.fault('LAST_POSITION', { drop: true });
-    await page.locator('.row-info').first().click();
+    await sim.fault('LAST_POSITION', { drop: true, delayMs: 400 });
+    const info = page.locator('.row-info').first();
+    await info.click();
+    // the "i" waits for the answer
+    await expect.poll(() => info.getAttribute('aria-busy')).toBe('true');
     await expect.poll(() => dialogTexts(page)).toEqual([
       expect.stringContaining('Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.'),
     ]);
+    expect(await info.getAttribute('aria-busy')).toBeNull();
   });
 
   it('shows markup as text and survives a type that is not text, a list for a field and missing fields', async () => {

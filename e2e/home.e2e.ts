@@ -71,17 +71,25 @@ describe('the home menu', () => {
     await shot(page, 'home');
   });
 
-  it('shows a failed fleet load and stays usable; the next entry tries again', async () => {
-    await sim.fault('FLEET', { status: 500, body: { errors: [{ message: 'Frota temporariamente indisponível.' }] }, times: 1 });
+  it('says in place that the fleet did not load, stays usable, and loads it on "Tentar novamente"', async () => {
+    await sim.fault('FLEET', { status: 500, body: { errors: [{ message: 'Frota temporariamente indisponível.' }] }, times: 2, delayMs: 400 });
     const { page } = await signedIn('cliente', 'home');
-    await expectAlerts(page, ['Frota temporariamente indisponível.']);
-    await closeAlert(page);
+    const place = page.locator('[data-screen="home"] [data-part="frota"]');
+    await expect.poll(() => place.locator('[data-load="loading"]').count()).toBe(1);
+    await expect.poll(() => place.innerText()).toContain('Frota temporariamente indisponível.');
+    expect(await place.innerText()).toContain('Não foi possível carregar os veículos.');
+    await shot(page, 'home-fleet-failed');
+    expect(await alerts(page)).toEqual([]);
     expect(await caption(page)).toBe('NENHUMA');
+    // the tiles stay usable, and the next entry tries again
     await tap(page, 'sobre');
     await waitForScreen(page, 'sobre');
     await page.click('[data-element="emptyactionbar"] .actionbar-home');
     await waitForScreen(page, 'home');
-    await expect.poll(async () => (await requestKeys()).filter((k) => k === 'FLEET').length).toBe(2);
+    await expect.poll(() => place.locator('[data-load="error"]').count()).toBe(1);
+    await place.locator('[data-action="tentarNovamente"]').click();
+    await expect.poll(() => place.count()).toBe(0);
+    expect((await requestKeys()).filter((k) => k === 'FLEET')).toHaveLength(3);
     expect(await alerts(page)).toEqual([]);
   });
 });
@@ -121,7 +129,7 @@ describe('the tiles', () => {
     expect(await screenOf(app.page)).toBe('home');
   });
 
-  it('"2ª VIA BOLETO" without a stored address says so and opens nothing', async () => {
+  it('"2ª VIA BOLETO" without a stored address asks the service for it again, and opens it once it comes', async () => {
     await sim.fault('CONFIG_URL_BOLETO', { drop: true });
     const app = await signedIn('cliente', 'home');
     const opened = await catchOpenedAddresses(app.page);
@@ -129,9 +137,21 @@ describe('the tiles', () => {
     await closeAlert(app.page);
     await app.page.reload();
     await waitForScreen(app.page, 'home');
+    await sim.clearRequests();
     await tap(app.page, 'os');
-    await expectAlerts(app.page, ['Endereço do boleto indisponível. Entre novamente para tentar outra vez.']);
+    await expectAlerts(app.page, [CONNECTION_MESSAGE]);
+    await closeAlert(app.page);
     expect(await opened()).toEqual([]);
+    await sim.clearFaults();
+    await sim.fault('CONFIG_URL_BOLETO', { delayMs: 400, times: 1 });
+    await tap(app.page, 'os');
+    // the tile waits for the address
+    await expect.poll(() => app.page.locator('[data-action="os"][aria-busy="true"]').count()).toBe(1);
+    const who = await sim.state<{ customer: { cpfCnpj: string } }>('user/cliente');
+    await expect.poll(opened).toEqual([`${simUrl}/boleto?txtCNPJ=${who.customer.cpfCnpj}`]);
+    // asked again on each tap (the browser itself may repeat a GET whose connection dropped)
+    expect((await sim.requests('CONFIG_URL_BOLETO')).at(-1)!.status).toBe(200);
+    expect(await screenOf(app.page)).toBe('home');
   });
 
   it('"TROCAR CLIENTE" ends the session and shows the empty form', async () => {

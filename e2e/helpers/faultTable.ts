@@ -77,6 +77,13 @@ export interface FaultRow {
    * failure state), or a function answering the text shown. Default 'alert'.
    */
   message?: 'alert' | 'inline' | ((app: App) => Promise<string>);
+  /**
+   * How the wait shows while the answer is out, when the page's usual signs (the waiting dialog,
+   * an in-place loading state, a control marked busy) are not where to look: a check of the
+   * row's own, or 'background' for a request no screen waits for (the push platform's settings
+   * fetched after sign-in), which owes no waiting indication.
+   */
+  waiting?: 'background' | ((app: App) => Promise<boolean>);
   /** Asserts that what the user typed survived and nothing was stored wrongly. */
   intact?(app: App, fault: FaultKind): Promise<void>;
   /** With the fault cleared: does what the user would to try again, and asserts it succeeded. */
@@ -141,7 +148,10 @@ export function faultTable(title: string, rows: FaultRow[]): void {
           const hold = fault === 'no answer in time' ? {} : { delayMs: HOLD_MS };
           await sim.fault(row.request, { ...FAULTS[fault], ...hold });
           await row.fire(app);
-          await expect.poll(() => waitingShown(page), { timeout: 2000 }).toBe(true);
+          if (row.waiting !== 'background') {
+            const shown = row.waiting ?? (() => waitingShown(page));
+            await expect.poll(() => shown(app), { timeout: 2000 }).toBe(true);
+          }
 
           if (fault === 'status 403') {
             await waitForScreen(page, 'login');

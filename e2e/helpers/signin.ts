@@ -11,11 +11,16 @@ export const PASS_PHRASES = [DEMO_AUTHENTICATION_KEY, DEMO_AUTHORIZATION_KEY];
 
 const SIGN_IN_TIMEOUT = 20_000;
 
-/** Fills the sign-in form and submits it with the button. */
-export async function submitLogin(page: Page, user: string, password = 'demo'): Promise<void> {
+/** Fills the sign-in form, once it shows, without submitting it. */
+export async function fillLogin(page: Page, user: string, password = 'demo'): Promise<void> {
   await page.waitForSelector('[data-screen="login"] input[name="user"]', { timeout: SIGN_IN_TIMEOUT });
   await page.fill('input[name="user"]', user);
   await page.fill('input[name="password"]', password);
+}
+
+/** Fills the sign-in form and submits it with the button. */
+export async function submitLogin(page: Page, user: string, password = 'demo'): Promise<void> {
+  await fillLogin(page, user, password);
   await page.click('[data-screen="login"] button[type="submit"]');
 }
 

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { requestLimits } from '@/services/config';
 import { repository, session, type VehicleRecord } from '@/services/stores';
-import { ajaxRequests } from '@/services/transport';
+import { ajaxRequests, uncertain, UNEXPECTED_ANSWER_MESSAGE, UNKNOWN_OUTCOME_MESSAGE } from '@/services/transport';
 import { dialogs, OUTSIDE_TAP_GRACE_MS, type OpenDialog } from '@/ui/dialogs';
-import { clientKit, tick } from '../../../tests/fixtures/clientKit';
+import { clientKit, tick, until } from '../../../tests/fixtures/clientKit';
+import { COMMANDS_PENDING } from './commandBatch';
 import {
   AlertasCtrl,
   botoes,
@@ -10,6 +12,7 @@ import {
   finalizadoComSucesso,
   NENHUM_SELECIONADO,
   prepareAlerts,
+  TRATANDO,
   tratadoComSucesso,
   type AlertRecord,
 } from './AlertasCtrl';
@@ -169,7 +172,8 @@ describe('the alerts screen', () => {
     expect(parecer(dialog).state.parecer).toBe('');
     parecer(dialog).digita('Motorista contatado às 14h & ok');
     parecer(dialog).confirmar();
-    expect(dialogs.stack).toEqual([]);
+    expect(dialogs.stack.map((d) => [d.kind, d.message])).toEqual([['wait', `${TRATANDO}\n0 de ${batch.length}`]]);
+    expect(ctrl.state.enviando).toBe(true);
     await idle();
 
     const sent = await client.sim.requests('ALERT_TREATMENT');
@@ -177,7 +181,17 @@ describe('the alerts screen', () => {
     expect(new Set(sent.map((r) => r.body))).toEqual(new Set(['opinion=Motorista%20contatado%20%C3%A0s%2014h%20%26%20ok']));
     const refused = Number(sent.find((r) => r.fault)!.path.split('/')[4]);
     const done = batch.filter((a) => a.id !== refused);
-    expect(messages().sort()).toEqual([...done.map((a) => tratadoComSucesso(a.id)), 'Falha ao gravar a tratativa.'].sort());
+    const plate = batch.find((a) => a.id === refused)!.vehicle.licensePlate;
+    // one dialog at the end: each treated alert's own message in list order, then the refusal
+    expect(dialogs.stack.map((d) => d.kind)).toEqual(['alert']);
+    expect(messages()).toEqual([
+      [
+        ...done.map((a) => tratadoComSucesso(a.id)),
+        '',
+        `Não concluído em 1 de ${batch.length} alertas:`,
+        `Alerta ${refused} (${plate}): Falha ao gravar a tratativa.`,
+      ].join('\n'),
+    ]);
     expect(ids(ctrl.listed.value)).toEqual([refused]);
     expect(ctrl.lists[0].value).toBe(openList);
     expect(ctrl.lists[1].value).toBe(treatedList);
@@ -257,7 +271,10 @@ describe('the alerts screen', () => {
     expect(sent.map((r) => r.body)).toEqual(['', '']);
     const refused = Number(sent.find((r) => r.fault)!.path.split('/')[4]);
     const closed = refused === a.id ? b : a;
-    expect(messages().sort()).toEqual([finalizadoComSucesso(closed.id), 'O servidor não pôde atender (erro 404). Tente novamente.'].sort());
+    const kept = refused === a.id ? a : b;
+    expect(messages()).toEqual([
+      `${finalizadoComSucesso(closed.id)}\n\nNão concluído em 1 de 2 alertas:\nAlerta ${refused} (${kept.vehicle.licensePlate}): O servidor não pôde atender (erro 404). Tente novamente.`,
+    ]);
     expect(ids(ctrl.listed.value)).toEqual(ids(before.filter((x) => x !== closed)));
     expect(ctrl.alerts.value).not.toContain(closed);
     const server = await client.sim.state<SimAlert[]>(`alerts/${customer.id}`);
@@ -265,30 +282,83 @@ describe('the alerts screen', () => {
     expect(server.find((s) => s.id === refused)!.closed).toBe(false);
   });
 
-  it('a failed load shows the error and leaves the screen empty with its tabs inert', async () => {
+  it.each([
+    ['a failure', { status: 503, body: { errors: [{ message: 'Serviço indisponível.' }] } }, 'Serviço indisponível.'],
+    ['a record where the list is expected', { status: 200, body: { id: 1, vehicle: { id: 2 } } }, UNEXPECTED_ANSWER_MESSAGE],
+    ['cut-off JSON', { status: 200, malformed: true }, UNEXPECTED_ANSWER_MESSAGE],
+  ])('says %s in place of the list, never "NENHUM", with the tabs inert; its retry lists the alerts', async (_label, fault, message) => {
     await client.signIn('cliente');
-    await client.sim.fault('ALERTS', { status: 503, body: { errors: [{ message: 'Serviço indisponível.' }] }, times: 1 });
+    await client.sim.fault('ALERTS', { ...fault, times: 1 });
     await client.go('/alertas');
     const ctrl = AlertasCtrl();
+    expect(ctrl.state.lista.status).toBe('loading');
     await idle();
-    expect(messages()).toEqual(['Serviço indisponível.']);
+    expect(ctrl.state.lista).toEqual({ status: 'error', message });
+    expect(messages()).toEqual([]);
     expect(ctrl.listed.value).toEqual([]);
     ctrl.sendoTratado();
     expect(ctrl.state).toMatchObject({ aba: 0, abasAtivas: false, mostraTratar: false, mostraFinalizar: false, mostraNenhum: false });
+    ctrl.recarregar();
+    await idle();
+    expect(ctrl.state).toMatchObject({ abasAtivas: true, mostraTratar: true, mostraNenhum: false });
+    expect(ctrl.state.lista.status).toBe('ready');
+    expect(ctrl.listed.value.length).toBeGreaterThan(0);
   });
 
-  it.each([
-    ['no alerts', []],
-    ['a record where the list is expected', { id: 1, vehicle: { id: 2 } }],
-  ])('with %s shows "NENHUM" on both tabs and no button', async (_label, body) => {
+  it('with no alerts shows "NENHUM" on both tabs and no button', async () => {
     await client.signIn('cliente');
-    await client.sim.fault('ALERTS', { status: 200, body, times: 1 });
+    await client.sim.fault('ALERTS', { status: 200, body: [], times: 1 });
     await client.go('/alertas');
     const ctrl = AlertasCtrl();
     await idle();
     expect(ctrl.state).toMatchObject({ abasAtivas: true, mostraNenhum: true, mostraTratar: false, mostraFinalizar: false });
     ctrl.sendoTratado();
     expect(ctrl.state).toMatchObject({ aba: 1, mostraNenhum: true, mostraTratar: false, mostraFinalizar: false });
+  });
+
+  it('sends no second treatment for an alert whose treatment is out, even from the screen entered again', async () => {
+    const { ctrl } = await enterAlerts();
+    const [first] = ctrl.listed.value;
+    await client.sim.fault('ALERT_TREATMENT', { delayMs: 200, times: 1 });
+    ctrl.toggleSelect(first);
+    ctrl.confirmTratarAlertas();
+    parecer(custom()[0]).confirmar();
+    // a tap outside closes the waiting dialog; the button still waits
+    dialogs.clearAll();
+    expect(ctrl.enviandoPara(first)).toBe(true);
+    ctrl.confirmTratarAlertas();
+    expect(dialogs.stack).toEqual([]);
+    await client.go('/alertas');
+    const again = AlertasCtrl();
+    await until(() => again.state.lista.status === 'ready');
+    const same = again.listed.value.find((a) => a.id === first.id)!;
+    again.toggleSelect(same);
+    again.confirmTratarAlertas();
+    parecer(custom()[0]).confirmar();
+    expect(messages()).toEqual([COMMANDS_PENDING]);
+    await idle();
+    expect(await client.sim.requests('ALERT_TREATMENT')).toHaveLength(1);
+  });
+
+  it('reads the list again after a treatment of unknown outcome, before the alert can be treated again', async () => {
+    const saved = { ...requestLimits };
+    try {
+      const { ctrl } = await enterAlerts();
+      const [first] = ctrl.listed.value;
+      Object.assign(requestLimits, { requestTimeoutMs: 60 });
+      await client.sim.fault('ALERT_TREATMENT', { delayMs: 1000, times: 1 });
+      ctrl.toggleSelect(first);
+      ctrl.confirmTratarAlertas();
+      parecer(custom()[0]).confirmar();
+      await until(() => messages().length > 0, 2000);
+      expect(messages()).toEqual([UNKNOWN_OUTCOME_MESSAGE]);
+      Object.assign(requestLimits, saved);
+      await until(() => ctrl.state.lista.status === 'ready' && (ajaxRequests.value === 0));
+      expect((await client.sim.requests('ALERTS')).length).toBe(2);
+      expect(uncertain.withPrefix('alert:')).toEqual([]);
+    } finally {
+      Object.assign(requestLimits, saved);
+    }
   });
 
   it('enters only with a session', async () => {

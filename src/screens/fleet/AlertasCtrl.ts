@@ -1,11 +1,13 @@
-import { computed, reactive, shallowReactive, shallowRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, shallowReactive, shallowRef } from 'vue';
 import { repository, session, utils } from '@/services/stores';
-import { errorMessage, webservices, type Answer } from '@/services/transport';
+import { errorMessage, uncertain, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert, jsConfirm } from '@/ui/dialogs';
+import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { asText, isRecord } from '@/util';
+import { batchSummary, COMMANDS_PENDING, commandsOut, notOut, runBatch, type BatchOutcome } from './commandBatch';
 import { jsConfirmaTratarAlertas } from './ModalParecerCtrl';
 
 /** One alert as the screen keeps it: the service's record, with the client's mark. */
@@ -33,6 +35,12 @@ export const NENHUM_SELECIONADO = 'Nenhum alerta selecionado!';
 export const CONFIRMA_FINALIZAR = 'Deseja realmente finalizar os alertas selecionados?';
 export const tratadoComSucesso = (id: unknown) => `Alerta ${asText(id)} tratado com sucesso!`;
 export const finalizadoComSucesso = (id: unknown) => `Alerta ${asText(id)} finalizados com sucesso!`;
+export const CARREGANDO_ALERTAS = 'Carregando alertas ...';
+export const TRATANDO = 'Tratando alertas ...';
+export const FINALIZANDO = 'Finalizando alertas ...';
+
+/** The key of an alert's command: its busy key and its uncertain mark. */
+export const alertKey = (alert: AlertRecord) => `alert:${asText(alert.id)}`;
 
 export interface Botoes {
   tratar: boolean;
@@ -81,8 +89,13 @@ export function AlertasCtrl() {
     mostraNenhum: false,
     /** The tabs answer taps only once the list has loaded. */
     abasAtivas: false,
-    carregando: false,
+    /** The list's load: its wait and its failure, with "Tentar novamente", in place of the list. */
+    lista: loadState(),
+    /** This screen's batch is out: its button waits for the last answer. */
+    enviando: false,
   });
+  let showing = true;
+  if (getCurrentScope()) onScopeDispose(() => (showing = false));
 
   // Thousands of alerts: the records stay plain. Each tab keeps its own list, so a change of tab
   // only shows the other one; an answer moves or removes its alert in place, so the lists keep
@@ -137,35 +150,75 @@ export function AlertasCtrl() {
   const gather = (inDealings: boolean) => alerts.value.filter((a) => a.selected && a.inDealings === inDealings);
   const vehicleId = (a: AlertRecord) => a.vehicle.id as number | string | undefined;
 
+  function load(): void {
+    loading(state.lista);
+    state.abasAtivas = false;
+    webservices.alerts(session.customerId(), []).then(
+      (answer) => {
+        show(prepareAlerts(answer.data, storedVehicle));
+        // The list read now is what the service holds: a command of unknown outcome is settled.
+        for (const key of uncertain.withPrefix('alert:')) uncertain.settle(key);
+        recomputeButtons();
+        state.abasAtivas = true;
+        loaded(state.lista);
+      },
+      (answer: Answer) => failed(state.lista, errorMessage(answer)),
+    );
+  }
+
+  /**
+   * Sends the command for each alert of the batch at once, under one waiting dialog, and ends
+   * with one dialog: the success text of each alert (one alert: exactly its own message), then
+   * the failures with their plates. An outcome left unknown has the list read again.
+   */
+  async function run(batch: AlertRecord[], waiting: string, send: (a: AlertRecord) => Promise<unknown>, onDone: (a: AlertRecord) => void, success: (id: unknown) => string) {
+    const ready = notOut(batch, alertKey);
+    if (!ready.length) {
+      jsAlert(COMMANDS_PENDING, 'Atenção', dialogs);
+      return;
+    }
+    state.enviando = true;
+    const outcome: BatchOutcome<AlertRecord> = await runBatch({ items: ready, key: alertKey, send, waiting, onDone });
+    state.enviando = false;
+    if (ready.length === 1) {
+      jsAlert(outcome.done.length ? success(ready[0].id) : errorMessage(outcome.failed[0].answer), 'Atenção', dialogs);
+    } else {
+      const failures = outcome.failed.map(({ item, answer }) => ({
+        label: `Alerta ${asText(item.id)} (${asText(item.vehicle.licensePlate)})`,
+        message: errorMessage(answer),
+      }));
+      jsAlert(batchSummary(outcome.done.map((a) => success(a.id)), failures, ready.length, 'alertas'), 'Atenção', dialogs);
+    }
+    if (showing && outcome.failed.some((f) => f.answer?.failure === 'unknown')) load();
+  }
+
   function tratar(batch: AlertRecord[], parecer: string): void {
     const customerId = session.customerId();
-    for (const alert of batch) {
-      if (alert.inDealings !== false) continue;
-      webservices.alertTreatment(customerId, vehicleId(alert), alert.id as number | string, parecer).then(
-        () => {
-          alert.inDealings = true;
-          relist(alert, 0);
-          jsAlert(tratadoComSucesso(alert.id), 'Atenção', dialogs);
-        },
-        (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
-      );
-    }
+    void run(
+      batch.filter((a) => a.inDealings === false),
+      TRATANDO,
+      (alert) => webservices.alertTreatment(customerId, vehicleId(alert), alert.id as number | string, parecer),
+      (alert) => {
+        alert.inDealings = true;
+        relist(alert, 0);
+      },
+      tratadoComSucesso,
+    );
   }
 
   function finalizar(batch: AlertRecord[]): void {
     const customerId = session.customerId();
-    for (const alert of batch) {
-      if (alert.inDealings !== true || !alerts.value.includes(alert)) continue;
-      webservices.alertFinalized(customerId, vehicleId(alert), alert.id as number | string).then(
-        () => {
-          const at = alerts.value.indexOf(alert);
-          if (at >= 0) alerts.value.splice(at, 1);
-          relist(alert, 1);
-          jsAlert(finalizadoComSucesso(alert.id), 'Atenção', dialogs);
-        },
-        (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
-      );
-    }
+    void run(
+      batch.filter((a) => a.inDealings === true && alerts.value.includes(a)),
+      FINALIZANDO,
+      (alert) => webservices.alertFinalized(customerId, vehicleId(alert), alert.id as number | string),
+      (alert) => {
+        const at = alerts.value.indexOf(alert);
+        if (at >= 0) alerts.value.splice(at, 1);
+        relist(alert, 1);
+      },
+      finalizadoComSucesso,
+    );
   }
 
   const ctrl = {
@@ -184,7 +237,14 @@ export function AlertasCtrl() {
       alert.selected = !alert.selected;
       marks[tabOf(alert)].value++;
     },
+    /** Whether the alert's command is out. */
+    enviandoPara: (alert: AlertRecord) => commandsOut.has(alertKey(alert)),
+    /** "Tentar novamente" after a failed load. */
+    recarregar(): void {
+      if (state.lista.status === 'error') load();
+    },
     confirmTratarAlertas(): void {
+      if (state.enviando) return;
       const batch = gather(false);
       if (!batch.length) {
         jsAlert(NENHUM_SELECIONADO, 'Atenção', dialogs);
@@ -193,6 +253,7 @@ export function AlertasCtrl() {
       jsConfirmaTratarAlertas((parecer) => tratar(batch, parecer), dialogs);
     },
     confirmFinalizarAlertas(): void {
+      if (state.enviando) return;
       const batch = gather(true);
       if (!batch.length) {
         jsAlert(NENHUM_SELECIONADO, 'Atenção', dialogs);
@@ -211,19 +272,7 @@ export function AlertasCtrl() {
   preencheActionbar(state, repository);
 
   // Every vehicle of the customer, whatever the selection holds: no vehicle in the query.
-  state.carregando = true;
-  webservices.alerts(session.customerId(), []).then(
-    (answer) => {
-      state.carregando = false;
-      show(prepareAlerts(answer.data, storedVehicle));
-      recomputeButtons();
-      state.abasAtivas = true;
-    },
-    (failed: Answer) => {
-      state.carregando = false;
-      jsAlert(errorMessage(failed), 'Atenção', dialogs);
-    },
-  );
+  load();
   return ctrl;
 }
 

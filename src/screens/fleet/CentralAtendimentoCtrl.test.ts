@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { UNEXPECTED_ANSWER_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { clientKit } from '../../../tests/fixtures/clientKit';
 import { CentralAtendimentoCtrl, contatosDe, mailHref, telHref } from './CentralAtendimentoCtrl';
@@ -81,13 +82,30 @@ describe('the service centre screen', () => {
   });
 
   it.each([
-    ['a failure shows the error and leaves the screen empty', { status: 500, body: { errors: [{ message: 'Falha interna' }] } }, ['Falha interna']],
-    ['no contacts show nothing, without a message', { status: 200, body: [] }, []],
-  ])('%s', async (_label, fault, alerts) => {
+    ['an empty list', { status: 200, body: [] }],
+    ['no body at all', { status: 200, body: '' }],
+  ])('with %s shows no contact and no message', async (_label, fault) => {
     await client.sim.fault('EMERGENCY_PHONE', { ...fault, times: 1 });
     const ctrl = CentralAtendimentoCtrl();
     await ctrl.loaded;
+    expect(ctrl.state.lista.status).toBe('ready');
     expect(ctrl.state.contatos).toEqual([]);
-    expect(dialogs.stack.map((d) => d.message)).toEqual(alerts);
+    expect(dialogs.stack).toEqual([]);
+  });
+
+  it.each([
+    ['a failure', { status: 500, body: { errors: [{ message: 'Falha interna' }] } }, 'Falha interna'],
+    ['a record where the list is expected', { status: 200, body: { description: 'Central' } }, UNEXPECTED_ANSWER_MESSAGE],
+    ['a text where the list is expected', { status: 200, body: 'null', contentType: 'application/json' }, UNEXPECTED_ANSWER_MESSAGE],
+  ])('says %s in place of the contacts, never as "no contacts", and its retry shows them', async (_label, fault, message) => {
+    await client.sim.fault('EMERGENCY_PHONE', { ...fault, times: 1 });
+    const ctrl = CentralAtendimentoCtrl();
+    expect(ctrl.state.lista.status).toBe('loading');
+    await ctrl.loaded;
+    expect(ctrl.state.lista).toEqual({ status: 'error', message });
+    expect(dialogs.stack).toEqual([]);
+    await ctrl.recarregar();
+    expect(ctrl.state.lista.status).toBe('ready');
+    expect(ctrl.state.contatos.length).toBeGreaterThan(1);
   });
 });

@@ -3,7 +3,7 @@ import { repository, session } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
-import { dialogs, jsAlert } from '@/ui/dialogs';
+import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { asText, isRecord } from '@/util';
 
@@ -58,28 +58,50 @@ export function contatosDe(data: unknown): Contato[] {
   }));
 }
 
+export const CARREGANDO_CONTATOS = 'Carregando contatos ...';
+
 export function CentralAtendimentoCtrl() {
-  const state = reactive({ placaSelecionada: '', contatos: [] as Contato[] });
-  const actions = {
+  const state = reactive({
+    placaSelecionada: '',
+    contatos: [] as Contato[],
+    /** The contacts' load: its wait and its failure, with "Tentar novamente", in their place. */
+    lista: loadState(),
+  });
+
+  /** Asks for the contacts; resolves when the answer has been taken (never rejects). */
+  function load(): Promise<void> {
+    loading(state.lista);
+    return webservices.emergencyPhone(session.customerId()).then(
+      (answer) => {
+        // A customer without contacts sees the screen empty, as the service left it.
+        state.contatos = contatosDe(answer.data);
+        loaded(state.lista);
+      },
+      (answer: Answer) => failed(state.lista, errorMessage(answer)),
+    );
+  }
+
+  const ctrl = {
+    state,
     backToHome() {
       nav.to('/home');
     },
     selecionarVeiculos() {
       nav.to('/selecionaVeiculo');
     },
+    /** "Tentar novamente" after a failed load. */
+    recarregar(): Promise<void> {
+      return state.lista.status === 'error' ? (ctrl.loaded = load()) : ctrl.loaded;
+    },
+    loaded: Promise.resolve(),
   };
-  const ctrl = { state, ...actions, loaded: Promise.resolve() };
 
   if (!verificaLogin(session)) {
     nav.to('/login');
+    loaded(state.lista);
     return ctrl;
   }
   preencheActionbar(state, repository);
-  ctrl.loaded = webservices.emergencyPhone(session.customerId()).then(
-    (answer) => {
-      state.contatos = contatosDe(answer.data);
-    },
-    (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
-  );
+  ctrl.loaded = load();
   return ctrl;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { repository, type VehicleRecord } from '@/services/stores';
 import { dialogs } from '@/ui/dialogs';
 import { clientKit, tick } from '../../../tests/fixtures/clientKit';
-import { HODOMETRO_OK, HodometerCtrl, leituraHodometro } from './HodometerCtrl';
+import { ALTERANDO, HODOMETRO_OK, HodometerCtrl, leituraHodometro } from './HodometerCtrl';
 import { loadFleet } from './loadFleet';
 
 describe('the odometer reading', () => {
@@ -116,8 +116,12 @@ describe('the odometer screen', () => {
     const ctrl = HodometerCtrl();
     ctrl.digita('1000');
     const first = ctrl.change();
+    // under the waiting dialog; once it is closed by a tap outside, the button still waits
+    expect(dialogs.stack.map((d) => [d.kind, d.message])).toEqual([['wait', ALTERANDO]]);
+    dialogs.clearAll();
     expect(ctrl.change()).toBeUndefined();
     await first;
     expect((await client.sim.requests('UPDATE_VEHICLE')).length).toBe(1);
+    expect(messages()).toEqual([HODOMETRO_OK]);
   });
 });

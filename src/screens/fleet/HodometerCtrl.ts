@@ -2,12 +2,13 @@ import { reactive } from 'vue';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { preencheActionbar } from '@/ui/actionbar';
-import { dialogs, jsAlert } from '@/ui/dialogs';
+import { dialogs, jsAlert, jsOpenModalAguarde } from '@/ui/dialogs';
 import { nav } from '@/ui/nav';
 import { asText } from '@/util';
 import { SELECTION_RULES, enterFleetScreen } from './selectionGate';
 
 export const HODOMETRO_OK = 'Hodômetro alterado com sucesso!';
+export const ALTERANDO = 'Alterando o hodômetro ...';
 
 export const HODOMETRO_INVALIDO = 'Digite o hodômetro só com algarismos (e uma vírgula ou ponto decimal), sem sinal nem expoente.';
 
@@ -51,14 +52,20 @@ export function HodometerCtrl() {
       const n = leituraHodometro(state.valor);
       if (!vehicle || n === undefined || state.enviando) return undefined;
       state.enviando = true;
+      // The button stays busy until the answer, also once the waiting dialog has been closed.
+      const wait = jsOpenModalAguarde(dialogs, ALTERANDO);
       return webservices
         .updateVehicle(session.customerId(), vehicle.id, { hodometer: n })
         .then(
           () => {
+            wait.close();
             jsAlert(HODOMETRO_OK, 'Atenção', dialogs);
             nav.to('/home');
           },
-          (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
+          (failed: Answer) => {
+            wait.close();
+            jsAlert(errorMessage(failed), 'Atenção', dialogs);
+          },
         )
         .finally(() => {
           state.enviando = false;

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { repository, type VehicleRecord } from '@/services/stores';
-import { ajaxRequests } from '@/services/transport';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { requestLimits } from '@/services/config';
+import { repository, sessionEnded, type VehicleRecord } from '@/services/stores';
+import { ajaxRequests, CONNECTION_MESSAGE, uncertain, UNKNOWN_OUTCOME_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
-import { clientKit, tick } from '../../../tests/fixtures/clientKit';
+import type { ModalAguarde } from '@/ui/modals/ModalAguardeCtrl';
+import { clientKit, tick, until } from '../../../tests/fixtures/clientKit';
+import { COMMANDS_PENDING } from './commandBatch';
 import { BloquearCtrl } from './BloquearCtrl';
 import { loadFleet } from './loadFleet';
 import { BLOQUEIO, RASTREAMENTO, type LockScreenSpec } from './lockScreens';
@@ -42,6 +45,7 @@ describe('the twin screens’ tables', () => {
 const client = clientKit();
 const messages = () => dialogs.stack.filter((d) => d.kind === 'alert').map((d) => d.message);
 const confirms = () => dialogs.stack.filter((d) => d.kind === 'confirm');
+const waits = () => dialogs.stack.filter((d) => d.kind === 'wait') as ((typeof dialogs.stack)[number] & { ctrl?: ModalAguarde })[];
 const idle = async () => {
   while (ajaxRequests.value > 0) await new Promise((r) => setTimeout(r, 5));
   await tick();
@@ -98,7 +102,7 @@ describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user })
     expect(dialogs.stack).toEqual([]);
   });
 
-  it('a batch answers vehicle by vehicle: the refused one keeps its flag, the others are set, stored and shown', async () => {
+  it('a batch answers vehicle by vehicle under one waiting dialog, and ends with one dialog naming the refused vehicle', async () => {
     const chosen = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 3)));
     expect(chosen).toHaveLength(3);
     const ctrl = make();
@@ -109,13 +113,20 @@ describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user })
     expect(confirms().map((d) => d.message)).toEqual([first.confirm]);
     expect(await client.sim.requests(key)).toEqual([]);
     dialogs.answer(confirms()[0].id, 'confirm');
+    await until(() => waits().length === 1);
+    expect(waits()[0].ctrl!.state.message).toBe(`${first.waiting}\n0 de 3`);
+    expect(ctrl.state.enviando).toBe(true);
     await idle();
 
     const sent = await client.sim.requests(key);
     expect(sent.map((r) => r.path).sort()).toEqual(chosen.map((v) => `/rest/mobile/vehicle/${v.id}/${op}`).sort());
     expect(sent.every((r) => r.body === '')).toBe(true);
     const refusedId = Number(sent.find((r) => r.fault)!.path.split('/')[4]);
-    expect(messages().sort()).toEqual([first.success, first.success, 'Veículo em manutenção.'].sort());
+    const refused = chosen.find((v) => v.id === refusedId)!;
+    // one dialog, the success said once, the refusal with its plate; the waiting dialog closed
+    expect(dialogs.stack.map((d) => d.kind)).toEqual(['alert']);
+    expect(messages()).toEqual([`${first.success}\n\nNão concluído em 1 de 3 veículos:\n${refused.licensePlate}: Veículo em manutenção.`]);
+    expect(ctrl.state.enviando).toBe(false);
     for (const v of chosen) {
       const expected = v.id === refusedId ? first.lists : first.sets;
       expect(v[spec.field]).toBe(expected);
@@ -125,20 +136,107 @@ describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user })
     expect(client.path()).toBe('/home');
   });
 
-  it('when every request fails stays on the screen with its list unchanged', async () => {
+  it('a batch of one shows its own success alone, and moves home', async () => {
+    const [only] = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 1)));
+    const ctrl = make();
+    ctrl.acao();
+    dialogs.answer(confirms()[0].id, 'confirm');
+    expect(waits().map((d) => d.message)).toEqual([first.waiting]);
+    await idle();
+    expect(dialogs.stack.map((d) => d.message)).toEqual([first.success]);
+    expect(only[spec.field]).toBe(first.sets);
+    expect(client.path()).toBe('/home');
+  });
+
+  it('when every request fails stays on the screen with its list unchanged, the failures in one dialog', async () => {
     const chosen = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 2)));
     const ctrl = make();
     await client.sim.fault(key, { drop: true });
     ctrl.acao();
     dialogs.answer(confirms()[0].id, 'confirm');
     await idle();
-    expect(messages()).toEqual([
-      'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.',
-      'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.',
-    ]);
+    expect(messages()).toEqual([`Não concluído em 2 de 2 veículos:\n${chosen.map((v) => v.licensePlate).join(', ')}: ${CONNECTION_MESSAGE}`]);
     expect(client.path()).toBe(path);
     expect(ctrl.listed.value).toEqual(chosen);
     expect(chosen.every((v) => v[spec.field] === first.lists)).toBe(true);
+  });
+
+  it('sends no second command to a vehicle whose command is out, even from the screen entered again', async () => {
+    const [car] = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 1)));
+    const ctrl = make();
+    await client.sim.fault(key, { delayMs: 200, times: 1 });
+    ctrl.acao();
+    dialogs.answer(confirms()[0].id, 'confirm');
+    // the user closes the waiting dialog and comes back to the screen
+    dialogs.clearAll();
+    ctrl.acao();
+    expect(dialogs.stack).toEqual([]);
+    const again = make();
+    expect(again.enviandoPara(car)).toBe(true);
+    again.acao();
+    expect(messages()).toEqual([COMMANDS_PENDING]);
+    await idle();
+    expect(await client.sim.requests(key)).toHaveLength(1);
+    expect(again.enviandoPara(car)).toBe(false);
+    expect(car[spec.field]).toBe(first.sets);
+  });
+
+  describe('with a write given up before its answer', () => {
+    const saved = { ...requestLimits };
+    afterEach(() => {
+      Object.assign(requestLimits, saved);
+      uncertain.clear();
+    });
+
+    it('says the outcome is unknown, reads the fleet again before offering the vehicle again, and on the next visit', async () => {
+      const [car] = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 1)));
+      const ctrl = make();
+      Object.assign(requestLimits, { requestTimeoutMs: 60 });
+      await client.sim.fault(key, { delayMs: 1000, times: 1 });
+      ctrl.acao();
+      dialogs.answer(confirms()[0].id, 'confirm');
+      await until(() => waits()[0]?.ctrl?.state.slow === true);
+      await until(() => messages().length > 0, 2000);
+      expect(messages()).toEqual([UNKNOWN_OUTCOME_MESSAGE]);
+      expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(true);
+      Object.assign(requestLimits, saved);
+      // the screen reads the fleet again at once; the vehicle stays listed as the service says
+      await until(() => ctrl.state.lista.status === 'ready');
+      expect((await client.sim.requests('FLEET')).length).toBe(2);
+      expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(false);
+      expect(client.path()).toBe(path);
+
+      // marked again (another unknown outcome): the next visit reads the fleet before listing
+      uncertain.mark(`${spec.field}:${car.id}`);
+      car[spec.field] = first.sets;
+      await client.sim.fault('FLEET', { status: 500, body: '', times: 1 });
+      const next = make();
+      expect(next.state.lista.status).toBe('loading');
+      await until(() => next.state.lista.status !== 'loading');
+      expect(next.state.lista).toEqual({ status: 'error', message: 'O servidor não pôde atender (erro 500). Tente novamente.' });
+      next.acao();
+      expect(confirms()).toEqual([]);
+      next.conferir();
+      await until(() => next.state.lista.status === 'ready');
+      expect(car[spec.field]).toBe(first.lists);
+      expect(next.listed.value).toEqual([car]);
+    });
+
+    it('leaves no mark of unknown outcome to the next session', async () => {
+      const [car] = onFirst(await enter(user, path, (f) => onFirst(f).slice(0, 1)));
+      const ctrl = make();
+      Object.assign(requestLimits, { requestTimeoutMs: 60 });
+      await client.sim.fault(key, { delayMs: 1000, times: 1 });
+      // the fleet read that follows an unknown outcome clears the mark: keep it out meanwhile
+      await client.sim.fault('FLEET', { delayMs: 1000, times: 1 });
+      ctrl.acao();
+      dialogs.answer(confirms()[0].id, 'confirm');
+      await until(() => messages().length > 0, 2000);
+      Object.assign(requestLimits, saved);
+      expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(true);
+      sessionEnded();
+      expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(false);
+    });
   });
 
   it('cancelling the confirmation sends nothing; an empty tab says so and asks nothing', async () => {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { repository, session, type VehicleRecord } from '@/services/stores';
-import { CONNECTION_MESSAGE } from '@/services/transport';
+import { CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
 import { clientKit, tick } from '../../../tests/fixtures/clientKit';
-import { FLEET_UNREADABLE, loadFleet } from './loadFleet';
-import { filterFleet, fleetFilter, indexFleet, SelecionaVeiculoCtrl, SEM_STATUS, tipoOptions, TIPO_VEICULO, TODOS } from './SelecionaVeiculoCtrl';
+import { loadFleet } from './loadFleet';
+import { filterFleet, fleetFilter, indexFleet, NENHUM_ENCONTRADO, SelecionaVeiculoCtrl, SEM_STATUS, tipoOptions, TIPO_VEICULO, TODOS } from './SelecionaVeiculoCtrl';
 
 const fleet = [
   { id: 1, code: 'A-100', licensePlate: 'ABC1D23', type: 'CARRO', model: 'Argo' },
@@ -161,28 +161,71 @@ describe('the vehicle selection screen', () => {
   });
 
   it.each([
-    ['a failure', { status: 500, body: { errors: [{ message: 'Serviço indisponível' }] } }, ['Serviço indisponível']],
-    ['a record where the list is expected', { status: 200, body: { id: 1, licensePlate: 'X' } }, [FLEET_UNREADABLE]],
-  ])('with %s of the fleet request stores no fleet, and the next entry asks again', async (_label, fault, alerts) => {
+    ['a failure', { status: 500, body: { errors: [{ message: 'Serviço indisponível' }] } }, 'Serviço indisponível'],
+    ['a record where the list is expected', { status: 200, body: { id: 1, licensePlate: 'X' } }, UNEXPECTED_ANSWER_MESSAGE],
+    ['no body at all', { status: 200, body: '' }, UNEXPECTED_ANSWER_MESSAGE],
+  ])('with %s of the fleet request says so in place of the list, stores no fleet, and its retry lists it', async (_label, fault, message) => {
     await client.sim.fault('FLEET', { ...fault, times: 1 });
     const ctrl = SelecionaVeiculoCtrl();
-    await vi.waitFor(async () => expect((await client.sim.requests('FLEET')).length).toBe(1));
-    await vi.waitFor(() => expect(ctrl.state.tipos.length).toBeGreaterThan(0));
-    await tick();
-    expect(open()).toEqual(alerts);
+    expect(ctrl.state.frota.status).toBe('loading');
+    await vi.waitFor(() => expect(ctrl.state.frota.status).toBe('error'));
+    expect(ctrl.state.frota.message).toBe(message);
+    // the failure is said in place, not in a dialog, and never as an empty fleet
+    expect(open()).toEqual([]);
     expect(repository.fleet()).toBeUndefined();
-    expect(ctrl.listed.value).toEqual([]);
-    const again = await enter();
-    expect(again.listed.value).toHaveLength(8);
+    expect(ctrl.nenhumEncontrado.value).toBe(false);
+    ctrl.recarregarFrota();
+    expect(ctrl.state.frota.status).toBe('loading');
+    await vi.waitFor(() => expect(ctrl.state.frota.status).toBe('ready'));
+    expect(ctrl.listed.value).toHaveLength(8);
+    expect(repository.fleet()).toBe(ctrl.fleet.value);
   });
 
-  it('leaves the drop-down empty when the types fail, and lists the fleet anyway', async () => {
+  it('says so in place when the customer has no vehicle at all', async () => {
+    await client.sim.fault('FLEET', { status: 200, body: [], times: 1 });
+    const ctrl = SelecionaVeiculoCtrl();
+    await vi.waitFor(() => expect(ctrl.state.frota.status).toBe('empty'));
+    expect(ctrl.state.frota.message).toBe(NENHUM_ENCONTRADO);
+    expect(repository.fleet()).toEqual([]);
+  });
+
+  it('leaves the drop-down empty when the types fail, lists the fleet anyway, and asks again from the drop-down', async () => {
     await client.sim.fault('VEHICLE_TYPE', { status: 503, body: '', times: 1 });
     const ctrl = SelecionaVeiculoCtrl();
+    expect(ctrl.state.tiposStatus).toBe('loading');
     await vi.waitFor(() => expect(ctrl.fleet.value).toHaveLength(8));
     await vi.waitFor(() => expect(dialogs.stack).toHaveLength(1));
     expect(ctrl.state.tipos).toEqual([]);
+    expect(ctrl.state.tiposStatus).toBe('error');
     expect(dialogs.top()!.message).toBe('O servidor não pôde atender (erro 503). Tente novamente.');
+    ctrl.recarregarTipos();
+    await vi.waitFor(() => expect(ctrl.state.tiposStatus).toBe('ready'));
+    expect(ctrl.state.tipos[0]).toBe(TODOS);
+  });
+
+  it.each([
+    ['a record', { id: 1, lastPosition: { date: 'x' } }],
+    ['a text', 'OK'],
+  ])('takes %s where the status list is expected for a broken answer, not for "no position"', async (_label, body) => {
+    const ctrl = await enter();
+    await client.sim.fault('LAST_POSITION', { status: 200, body, times: 1 });
+    await ctrl.detalhes(ctrl.listed.value[0]);
+    expect(open()).toEqual([UNEXPECTED_ANSWER_MESSAGE]);
+  });
+
+  it('sends one status request per vehicle while its answer is out, and says it waits', async () => {
+    const ctrl = await enter();
+    const [car, other] = ctrl.listed.value;
+    await client.sim.fault('LAST_POSITION', { delayMs: 150, times: 2 });
+    const first = ctrl.detalhes(car);
+    expect(ctrl.consultando(car)).toBe(true);
+    expect(ctrl.consultando(other)).toBe(false);
+    await ctrl.detalhes(car);
+    const second = ctrl.detalhes(other);
+    await Promise.all([first, second]);
+    expect(ctrl.consultando(car)).toBe(false);
+    expect((await client.sim.requests('LAST_POSITION')).map((r) => r.query)).toEqual([`vehicle=${car.id}`, `vehicle=${other.id}`]);
+    expect(open()).toEqual(['custom', 'custom']);
   });
 
   it('shows the connection message when the status request gets no answer', async () => {

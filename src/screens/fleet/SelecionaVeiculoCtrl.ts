@@ -1,9 +1,11 @@
 import { computed, reactive, shallowRef } from 'vue';
 import { repository, session, type VehicleRecord } from '@/services/stores';
-import { errorMessage, webservices, type Answer } from '@/services/transport';
+import { errorMessage, UNEXPECTED_ANSWER_MESSAGE, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
+import { busyKeys } from '@/ui/busy';
 import { dialogs, jsAlert, openCustomDialog } from '@/ui/dialogs';
+import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { asText, isRecord } from '@/util';
 import { loadFleet } from './loadFleet';
@@ -13,6 +15,8 @@ export const TIPO_VEICULO = 'TIPO DE VEÍCULO';
 export const TODOS = 'TODOS';
 export const NENHUM_ENCONTRADO = 'Nenhum veículo encontrado';
 export const SEM_STATUS = 'Não foram retornadas informações referentes ao status atual do veículo!';
+/** Said in place of the list while the fleet loads. */
+export const CARREGANDO_FROTA = 'Carregando veículos ...';
 
 export interface Filters {
   codigo: string;
@@ -107,6 +111,10 @@ export function SelecionaVeiculoCtrl() {
     tipoTexto: TIPO_VEICULO,
     /** The drop-down's choices; empty until the types arrive (and after a failed request). */
     tipos: [] as string[],
+    /** The types' request: on its way, answered, or failed (the drop-down then offers to try again). */
+    tiposStatus: 'loading' as 'loading' | 'ready' | 'error',
+    /** The fleet's load: its wait, its failure with "Tentar novamente", or an empty fleet, in place of the list. */
+    frota: loadState('ready'),
     marcaTodos: false,
     /** Bumped after every change of marks: the rows read the flags from the plain records. */
     marks: 0,
@@ -130,7 +138,32 @@ export function SelecionaVeiculoCtrl() {
     fleet.value = list;
     preencheActionbar(state, repository);
     state.marks++;
+    loaded(state.frota, list.length ? undefined : NENHUM_ENCONTRADO);
   }
+
+  function carregaFrota() {
+    loading(state.frota);
+    void loadFleet(showFleet, (message) => failed(state.frota, message)).then(() => {
+      if (state.frota.status === 'loading') loaded(state.frota);
+    });
+  }
+
+  function carregaTipos() {
+    state.tiposStatus = 'loading';
+    webservices.vehiclesType().then(
+      (answer) => {
+        state.tipos = tipoOptions(answer.data);
+        state.tiposStatus = 'ready';
+      },
+      (answer: Answer) => {
+        state.tiposStatus = 'error';
+        jsAlert(errorMessage(answer), 'Atenção', dialogs);
+      },
+    );
+  }
+
+  // One status request per vehicle at a time: its "i" waits for the answer.
+  const consultas = busyKeys();
 
   const actions = {
     /** Whether a row's box is ticked; read through here so a change of marks redraws the rows. */
@@ -158,18 +191,37 @@ export function SelecionaVeiculoCtrl() {
       vehicle.selected = !vehicle.selected;
       storeFleet();
     },
-    detalhes(vehicle: VehicleRecord) {
-      return webservices.lastPosition(session.customerId(), [vehicle.id]).then(
+    /** Whether the vehicle's status request is on its way. */
+    consultando(vehicle: VehicleRecord): boolean {
+      return consultas.has(String(vehicle.id));
+    },
+    detalhes(vehicle: VehicleRecord): Promise<void> {
+      const sent = consultas.run(String(vehicle.id), () => webservices.lastPosition(session.customerId(), [vehicle.id]));
+      if (!sent) return Promise.resolve();
+      return sent.then(
         (answer) => {
-          const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
+          // A list is an answer, even an empty one; anything else is not one to read "no position" in.
+          if (!Array.isArray(answer.data)) {
+            jsAlert(UNEXPECTED_ANSWER_MESSAGE, 'Atenção', dialogs);
+            return;
+          }
+          const first: unknown = answer.data[0];
           if (!isRecord(first) || !isRecord(first.lastPosition)) {
             jsAlert(SEM_STATUS, 'Atenção', dialogs);
             return;
           }
           openCustomDialog(ModalInformacoesGerais, { position: first }, dialogs);
         },
-        (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
+        (answer: Answer) => jsAlert(errorMessage(answer), 'Atenção', dialogs),
       );
+    },
+    /** "Tentar novamente" after a failed load of the fleet. */
+    recarregarFrota() {
+      if (state.frota.status === 'error') carregaFrota();
+    },
+    /** The drop-down's "Tentar novamente" after the types failed. */
+    recarregarTipos() {
+      if (state.tiposStatus === 'error') carregaTipos();
     },
     ok() {
       repository.isVeiculoSelecionado(Array.isArray(fleet.value) && fleet.value.length > 0);
@@ -189,16 +241,10 @@ export function SelecionaVeiculoCtrl() {
   preencheActionbar(state, repository);
 
   // The types and the fleet are asked for at the same time; each answer is taken as it comes.
-  webservices.vehiclesType().then(
-    (answer) => {
-      state.tipos = tipoOptions(answer.data);
-    },
-    (failed: Answer) => jsAlert(errorMessage(failed), 'Atenção', dialogs),
-  );
-
+  carregaTipos();
   const stored = repository.fleet();
   if (Array.isArray(stored)) showFleet(stored);
-  else void loadFleet(showFleet);
+  else carregaFrota();
 
   return ctrl;
 }

@@ -25,9 +25,13 @@ describe('iconName', () => {
     expect(iconName(type)).toBe(name);
   });
 
-  it('points at a picture that exists for every name', () => {
+  it('points at a picture that exists for every name, on the maps and in the vehicle lists', () => {
+    const rows = fs.readFileSync(path.resolve('src/screens/fleet/VehicleRowText.vue'), 'utf8');
     for (const type of ['CAMINHÃO/ÔNIBUS', 'CARRETA', 'CARRO', 'LANCHA', 'MOTO', 'VAN', 'VEICULO PESADO', 'PESSOAL']) {
+      const name = iconName(type);
       expect(fs.existsSync(path.resolve('public', iconUrl(type)))).toBe(true);
+      expect(rows).toContain(`.type-pic[data-type='${name}'] { background-image: url('/img/types/list/${name}.png'); }`);
+      expect(fs.existsSync(path.resolve(`public/img/types/list/${name}.png`))).toBe(true);
     }
   });
 });

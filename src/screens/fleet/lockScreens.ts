@@ -21,9 +21,10 @@ export interface LockTab {
   operation: LockOperation;
   /** The flag's value after a successful request. */
   sets: boolean;
-  /** Texts of the action: nothing listed, the confirmation, one success. */
+  /** Texts of the action: nothing listed, the confirmation, the waiting dialog, the success. */
   empty: string;
   confirm: string;
+  waiting: string;
   success: string;
 }
 
@@ -50,6 +51,7 @@ export const BLOQUEIO: LockScreenSpec = {
       sets: true,
       empty: 'Nenhum veículo para ser bloqueado!',
       confirm: 'Deseja realmente bloquear os veículos?',
+      waiting: 'Bloqueando veículos ...',
       success: 'Veículos bloqueados com sucesso!',
     },
     {
@@ -63,6 +65,7 @@ export const BLOQUEIO: LockScreenSpec = {
       sets: false,
       empty: 'Nenhum veículo para ser desbloqueado!',
       confirm: 'Deseja realmente desbloquear os veículos?',
+      waiting: 'Desbloqueando veículos ...',
       success: 'Veículos desbloqueados com sucesso!',
     },
   ],
@@ -83,6 +86,7 @@ export const RASTREAMENTO: LockScreenSpec = {
       sets: false,
       empty: 'Nenhum veículo para parar o rastreamento!',
       confirm: 'Deseja realmente parar o rastreamento dos veículos?',
+      waiting: 'Parando o rastreamento ...',
       success: 'Rastreamento dos veículos parado com sucesso!',
     },
     {
@@ -96,6 +100,7 @@ export const RASTREAMENTO: LockScreenSpec = {
       sets: true,
       empty: 'Nenhum veículo para continuar o rastreamento!',
       confirm: 'Deseja realmente continuar o rastreamento dos veículos?',
+      waiting: 'Continuando o rastreamento ...',
       success: 'Rastreamento dos veículos continuado com sucesso!',
     },
   ],

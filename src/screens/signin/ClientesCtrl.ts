@@ -3,11 +3,14 @@ import { repository, session, type CustomerRecord } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { dialogs, jsAlert } from '@/ui/dialogs';
+import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { isRecord } from '@/util';
 
 /** The shortest search text the service is asked for. */
 export const MIN_SEARCH = 3;
+export const BUSCANDO = 'Buscando clientes ...';
+export const NENHUM_CLIENTE = 'Nenhum cliente retornado!';
 
 /** A staff user finds a customer by name and chooses the one every later screen acts on. */
 export function ClientesCtrl() {
@@ -16,6 +19,11 @@ export function ClientesCtrl() {
     clientes: [] as CustomerRecord[],
     /** A search on its way: the button waits, so answers never arrive out of order. */
     searching: false,
+    /**
+     * The search's wait and failure, in place of the list: an answer that cannot be read is
+     * said with "Tentar novamente", never taken for "nobody found".
+     */
+    busca: loadState('ready'),
   });
 
   if (!verificaLogin(session)) {
@@ -31,17 +39,19 @@ export function ClientesCtrl() {
       return;
     }
     state.searching = true;
+    loading(state.busca);
     webservices.customersSearch(text).then(
       ({ data }) => {
         state.searching = false;
-        // Only records can be chosen; an answer that is not a list holds none.
+        loaded(state.busca);
+        // Only records can be chosen; no body at all is the service's "nobody found".
         const list = Array.isArray(data) ? data.filter(isRecord) : [];
         state.clientes = list;
-        if (!list.length) jsAlert('Nenhum cliente retornado!', 'Atenção', dialogs);
+        if (!list.length) jsAlert(NENHUM_CLIENTE, 'Atenção', dialogs);
       },
       (answer: Answer) => {
         state.searching = false;
-        jsAlert(errorMessage(answer), 'Atenção', dialogs);
+        failed(state.busca, errorMessage(answer));
       },
     );
   }

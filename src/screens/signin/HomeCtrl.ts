@@ -6,9 +6,12 @@ import { queryValue } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert } from '@/ui/dialogs';
+import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { jsModalBloqueio } from '../fleet/jsModalBloqueio';
 import { loadFleet } from '../fleet/loadFleet';
+import { routeMemory } from '../fleet/routeReport';
+import { buscandoBoleto, configBoletoAgora } from './settings';
 
 export const VERSION_LABEL = 'v17.10';
 
@@ -18,8 +21,20 @@ const INSURANCE_ROLES = [1, 5, 7];
 export const BOLETO_UNAVAILABLE = 'Endereço do boleto indisponível. Entre novamente para tentar outra vez.';
 export const NOT_ALLOWED = 'Você não tem permissão para acessar essa funcionalidade.';
 
+/** Said while the fleet loads, in its place under the action bar. */
+export const CARREGANDO_VEICULOS = 'Carregando veículos ...';
+/** Said above the failure's own sentence: the home menu has no list that would say what failed. */
+export const FROTA_FALHOU = 'Não foi possível carregar os veículos.';
+
 export function HomeCtrl() {
-  const state = reactive({ placaSelecionada: 'NENHUMA', version: VERSION_LABEL });
+  const state = reactive({
+    placaSelecionada: 'NENHUMA',
+    version: VERSION_LABEL,
+    /** The fleet's load: its wait and its failure (with "Tentar novamente") show in place. */
+    frota: loadState('ready'),
+  });
+  /** The payment slip's address is on its way (since sign-in, or for a tap on its tile). */
+  const boletoBusy = buscandoBoleto;
 
   // A pending automatic refresh of the last location map must do nothing from here on.
   repository.isInUltimaLocalizacao(false);
@@ -30,14 +45,23 @@ export function HomeCtrl() {
     nav.to('/login');
     return actions();
   }
-  if (!Array.isArray(fleet) || fleet.length === 0) {
-    void loadFleet(() => preencheActionbar(state, repository));
-  }
+  if (!Array.isArray(fleet) || fleet.length === 0) carregaFrota();
   preencheActionbar(state, repository);
+
+  function carregaFrota(): void {
+    loading(state.frota);
+    void loadFleet(
+      () => preencheActionbar(state, repository),
+      (message) => failed(state.frota, message),
+    ).then(() => {
+      if (state.frota.status === 'loading') loaded(state.frota);
+    });
+  }
 
   function actions() {
     return {
       state,
+      boletoBusy,
       selecionarVeiculos: () => nav.to('/selecionaVeiculo'),
       /** The home button has nothing to do on the home menu itself. */
       backToHome: () => undefined,
@@ -45,7 +69,11 @@ export function HomeCtrl() {
       bloquear,
       alertas: () => nav.to('/alertas'),
       caoDeGuarda: () => nav.to('/caoGuarda'),
-      relatorioDeRotas: () => nav.to('/relatorioRotas'),
+      relatorioDeRotas: () => {
+        // The form is kept for the way back from the route map; from the menu it starts afresh.
+        routeMemory.forgetForm();
+        nav.to('/relatorioRotas');
+      },
       vistoria,
       aferirHodometro: () => nav.to('/hodometro'),
       centralDeAtendimento: () => nav.to('/atendimento'),
@@ -53,6 +81,10 @@ export function HomeCtrl() {
       trocarCliente: () => nav.to('/exit'),
       sobre: () => nav.to('/sobre'),
       sair,
+      /** "Tentar novamente" after a failed load of the fleet. */
+      recarregarFrota: () => {
+        if (state.frota.status !== 'loading') carregaFrota();
+      },
     };
   }
 
@@ -71,9 +103,21 @@ export function HomeCtrl() {
     }
   }
 
-  /** The payment slip's second copy, in the system browser; the app stays on the home menu. */
-  function os(): void {
-    const base = session.configBoleto();
+  /**
+   * The payment slip's second copy, in the system browser; the app stays on the home menu.
+   * Without the slip's address (its request at sign-in failed, or is still out) the tile waits
+   * for it, asking the service again if need be.
+   */
+  let opening = false;
+  function os(): Promise<void> {
+    if (opening) return Promise.resolve();
+    opening = true;
+    return configBoletoAgora().then(abreBoleto, () => undefined).finally(() => {
+      opening = false;
+    });
+  }
+
+  function abreBoleto(base: string): void {
     const cpfCnpj = session.customer().cpfCnpj;
     // The tax number is the service's, but it must not change what the address says: "&",
     // "#" or "=" inside it are encoded; its usual punctuation (". / -") travels as it is.

@@ -8,7 +8,7 @@ import { fetchSettings } from './settings';
 import { isRecord } from '@/util';
 
 interface SignInAnswer {
-  credential?: unknown;
+  credential: string;
   user?: { id?: LoggedRecord['id']; name?: string } | null;
   customer?: CustomerRecord | null;
 }
@@ -25,6 +25,16 @@ function moveOn(customerJustSignedIn: boolean): void {
     repository.fleet(undefined);
     nav.to('/home');
   }
+}
+
+const NO_SESSION = 'Não foi possível se conectar!';
+
+/** What a failed sign-in says: wrong names, no session in the answer, or the failure's own text. */
+function signInFailure(answer: Answer): string {
+  if (answer?.status === 400) return 'Usuário ou senha inválidos!';
+  // A success that grants no session (no credential, or no readable record at all).
+  if (answer?.failure === 'shape') return NO_SESSION;
+  return errorMessage(answer);
 }
 
 export function LoginCtrl() {
@@ -62,11 +72,8 @@ export function LoginCtrl() {
     state.notice = '';
     webservices.login(state.user, state.password).then(
       ({ data }) => {
-        const answer = (isRecord(data) ? data : {}) as SignInAnswer;
-        if (typeof answer.credential !== 'string' || answer.credential === '') {
-          jsAlert('Não foi possível se conectar!', 'Atenção', dialogs);
-          return;
-        }
+        // The transport has checked that the answer holds a credential.
+        const answer = data as SignInAnswer;
         session.clear();
         const logged: LoggedRecord = { credential: answer.credential };
         if (isRecord(answer.user)) {
@@ -84,7 +91,7 @@ export function LoginCtrl() {
         }
       },
       (answer: Answer) => {
-        jsAlert(answer?.status === 400 ? 'Usuário ou senha inválidos!' : errorMessage(answer), 'Atenção', dialogs);
+        jsAlert(signInFailure(answer), 'Atenção', dialogs);
       },
     );
   }

@@ -3,13 +3,14 @@ import { platform } from '@/platform';
 import { session } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
-import { dialogs, jsAlert } from '@/ui/dialogs';
+import { dialogs, jsAlert, jsOpenModalAguarde } from '@/ui/dialogs';
 import { failed, loaded, loading, loadState } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { termsHtml, webLinkOf } from './termsHtml';
 
 /** The terms could not be made ready to show (the sanitiser's code did not arrive). */
 export const TERMS_NOT_SHOWN = 'Não foi possível mostrar o termo de uso. Verifique sua conexão com a internet.';
+export const REGISTRANDO_ACEITE = 'Registrando o aceite ...';
 
 export function TermoUsoCtrl() {
   const state = reactive({
@@ -44,16 +45,22 @@ export function TermoUsoCtrl() {
   }
 
   function aceito(): void {
-    if (state.sending) return;
+    // Nobody accepts a text that is not on the screen (still coming, or failed to show).
+    if (state.sending || load.status !== 'ready') return;
     session.termoAceito(true);
     state.sending = true;
+    // The button stays busy until the answer, also once the waiting dialog has been closed;
+    // accepting twice records nothing more, so a try after an unknown outcome is harmless.
+    const wait = jsOpenModalAguarde(dialogs, REGISTRANDO_ACEITE);
     webservices.acceptTerms().then(
       () => {
         state.sending = false;
+        wait.close();
         nav.to('/home');
       },
       (answer: Answer) => {
         state.sending = false;
+        wait.close();
         jsAlert(errorMessage(answer), 'Atenção', dialogs);
       },
     );

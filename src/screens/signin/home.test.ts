@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { propostaShared, repository, session, type CustomerRecord } from '@/services/stores';
-import { CONNECTION_MESSAGE, webservices } from '@/services/transport';
+import { CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, webservices } from '@/services/transport';
 import { dialogs } from '@/ui/dialogs';
-import { ClientesCtrl } from './ClientesCtrl';
+import { ClientesCtrl, NENHUM_CLIENTE } from './ClientesCtrl';
 import { BOLETO_UNAVAILABLE, HomeCtrl, NOT_ALLOWED } from './HomeCtrl';
-import { TermoUsoCtrl } from './TermoUsoCtrl';
+import { REGISTRANDO_ACEITE, TermoUsoCtrl } from './TermoUsoCtrl';
+import { routeMemory } from '../fleet/routeReport';
 import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 
 const kit = clientKit();
@@ -64,15 +65,23 @@ describe('the home menu on entry', () => {
   it.each([
     ['no answer', { drop: true }, CONNECTION_MESSAGE],
     ['a 500 with errors', { status: 500, body: { errors: [{ message: 'Frota indisponível.' }] } }, 'Frota indisponível.'],
-  ])('shows a failed fleet load (%s) and tries again on the next entry', async (_label, fault, text) => {
+    ['a record where the list is expected', { status: 200, body: { id: 1 } }, UNEXPECTED_ANSWER_MESSAGE],
+  ])('says in place that the fleet load failed (%s), stores nothing, and tries again on a tap or the next entry', async (_label, fault, text) => {
     await signedIn('cliente');
-    await kit.sim.fault('FLEET', { ...fault, times: 1 });
-    HomeCtrl();
+    await kit.sim.fault('FLEET', { ...fault, times: 2 });
+    const ctrl = HomeCtrl();
+    expect(ctrl.state.frota.status).toBe('loading');
     await kit.settle();
-    expect(kit.alerts()).toEqual([text]);
+    expect(ctrl.state.frota).toEqual({ status: 'error', message: text });
+    expect(kit.alerts()).toEqual([]);
     expect(repository.fleet()).toBeUndefined();
     HomeCtrl();
+    await kit.settle();
+    expect(repository.fleet()).toBeUndefined();
+    ctrl.recarregarFrota();
     await until(() => repository.fleet() !== undefined);
+    expect(ctrl.state.frota.status).toBe('ready');
+    expect((await kit.sim.requests('FLEET')).length).toBe(3);
   });
 });
 
@@ -113,17 +122,39 @@ describe('the home menu tiles', () => {
   it.each([
     ['a stored address', 'https://boleto.example/2via', '12.345.678/0001-90', 'https://boleto.example/2via?txtCNPJ=12.345.678/0001-90'],
     ['a tax number that would change the query', 'http://b.example/x', '123&id=9#z', 'http://b.example/x?txtCNPJ=123%26id%3D9%23z'],
-    ['no stored address', undefined, '12345678909', undefined],
     ['an address of another kind', 'javascript:alert(1)', '12345678909', undefined],
   ])('"2ª VIA BOLETO" with %s', async (_label, boleto, cpfCnpj, opened) => {
     await signedIn('cliente', { cpfCnpj });
-    if (boleto) session.configBoleto(boleto);
+    session.configBoleto(boleto);
     const ctrl = HomeCtrl();
-    ctrl.os();
-    await sleep(10);
+    await ctrl.os();
     expect(kit.device.opened).toEqual(opened ? [opened] : []);
     expect(kit.alerts()).toEqual(opened ? [] : [BOLETO_UNAVAILABLE]);
     expect(kit.at()).toBe('/splashscreen');
+    expect(await kit.sim.requests('CONFIG_URL_BOLETO')).toEqual([]);
+  });
+
+  it('"2ª VIA BOLETO" without a stored address asks the service for it, waiting on the tile, and opens it', async () => {
+    await signedIn('cliente', { cpfCnpj: '12345678909' });
+    const { data } = await webservices.configUrlBoleto();
+    const base = (data as { value: string }).value;
+    await kit.sim.clearRequests();
+    await kit.sim.fault('CONFIG_URL_BOLETO', { status: 503, body: '', times: 1 });
+    const ctrl = HomeCtrl();
+    const first = ctrl.os();
+    expect(ctrl.boletoBusy.value).toBe(true);
+    // a second tap while it waits asks nothing more
+    await ctrl.os();
+    await first;
+    expect(ctrl.boletoBusy.value).toBe(false);
+    expect(kit.alerts()).toEqual(['O servidor não pôde atender (erro 503). Tente novamente.']);
+    expect(kit.device.opened).toEqual([]);
+    expect(session.configBoleto()).toBeUndefined();
+
+    await ctrl.os();
+    expect(kit.device.opened).toEqual([`${base}?txtCNPJ=12345678909`]);
+    expect(session.configBoleto()).toBe(base);
+    expect((await kit.sim.requests('CONFIG_URL_BOLETO')).length).toBe(2);
   });
 
   it.each([
@@ -157,6 +188,13 @@ describe('the home menu tiles', () => {
     await sleep(10);
     expect(kit.at()).toBe(at);
   });
+
+  it('opens the route report afresh: the form kept for the way back from the map is dropped', async () => {
+    await signedIn('cliente');
+    routeMemory.keepForm({ dataInicial: '01/02/2026', horaInicial: '07:30', dataFinal: '01/02/2026', horaFinal: '', kmH: 0 });
+    HomeCtrl().relatorioDeRotas();
+    expect(routeMemory.form()).toBeUndefined();
+  });
 });
 
 describe('the customer choice', () => {
@@ -189,23 +227,44 @@ describe('the customer choice', () => {
   });
 
   it.each([
-    ['an empty list', { status: 200, body: [] }, 'Nenhum cliente retornado!', []],
-    ['an answer that is not a list', { status: 200, body: { name: 'x' } }, 'Nenhum cliente retornado!', []],
-    ['a failure', { status: 500, body: { errors: [{ message: 'Busca indisponível.' }] } }, 'Busca indisponível.', null],
-    ['no answer', { drop: true }, CONNECTION_MESSAGE, null],
-  ])('after a first list, %s', async (_label, fault, text, list) => {
+    ['an empty list', { status: 200, body: [] }],
+    ['no body at all', { status: 200, body: '' }],
+  ])('after a first list, %s empties the list and says no customer came', async (_label, fault) => {
     await signedIn('equipe');
     const ctrl = ClientesCtrl();
     ctrl.state.nome = 'Silva';
     ctrl.buscar();
     await kit.settle();
-    const before = ctrl.state.clientes.slice();
-    expect(before.length).toBeGreaterThan(0);
+    expect(ctrl.state.clientes.length).toBeGreaterThan(0);
     await kit.sim.fault('CUSTOMER_SEARCH', fault);
     ctrl.buscar();
     await kit.settle();
-    expect(kit.alerts()).toEqual([text]);
-    expect(ctrl.state.clientes).toEqual(list ?? before);
+    expect(kit.alerts()).toEqual([NENHUM_CLIENTE]);
+    expect(ctrl.state.clientes).toEqual([]);
+    expect(ctrl.state.busca.status).toBe('ready');
+  });
+
+  it.each([
+    ['an answer that is not a list', { status: 200, body: { name: 'x' } }, UNEXPECTED_ANSWER_MESSAGE],
+    ['a failure', { status: 500, body: { errors: [{ message: 'Busca indisponível.' }] } }, 'Busca indisponível.'],
+    ['no answer', { drop: true }, CONNECTION_MESSAGE],
+  ])('says %s in place of the list, never "nobody found", and its retry searches again', async (_label, fault, text) => {
+    await signedIn('equipe');
+    const ctrl = ClientesCtrl();
+    ctrl.state.nome = 'Silva';
+    await kit.sim.fault('CUSTOMER_SEARCH', { ...fault, times: 1 });
+    ctrl.buscar();
+    expect(ctrl.state.busca.status).toBe('loading');
+    expect(ctrl.state.searching).toBe(true);
+    await kit.settle();
+    expect(kit.alerts()).toEqual([]);
+    expect(ctrl.state.busca).toEqual({ status: 'error', message: text });
+    expect(ctrl.state.nome).toBe('Silva');
+    expect(session.customer()).toEqual({});
+    ctrl.buscar();
+    await kit.settle();
+    expect(ctrl.state.busca.status).toBe('ready');
+    expect(ctrl.state.clientes.length).toBeGreaterThan(0);
   });
 });
 
@@ -215,8 +274,18 @@ describe('the terms of use', () => {
     session.configTermoAdesao('<p>Termo</p>');
     await kit.sim.fault('ACCEPT_TERMS', { status: 500, body: { errors: [{ message: 'Tente novamente.' }] }, times: 1 });
     const ctrl = TermoUsoCtrl();
+    // nobody accepts a text not yet on the screen
     ctrl.aceito();
+    expect(dialogs.stack).toEqual([]);
+    await until(() => ctrl.load.status === 'ready');
+    ctrl.aceito();
+    // the waiting dialog while the acceptance is out; a second tap sends nothing more
+    expect(dialogs.stack.map((d) => [d.kind, d.message])).toEqual([['wait', REGISTRANDO_ACEITE]]);
+    dialogs.clearAll();
+    ctrl.aceito();
+    expect(ctrl.state.sending).toBe(true);
     await kit.settle();
+    expect(dialogs.stack.map((d) => d.kind)).toEqual(['alert']);
     expect(kit.alerts()).toEqual(['Tente novamente.']);
     expect(session.isTermoAceito()).toBe(true);
     expect(kit.at()).toBe('/splashscreen');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { repository, session, type CustomerRecord } from '@/services/stores';
-import { CONNECTION_MESSAGE, webservices } from '@/services/transport';
+import { CONNECTION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE, webservices } from '@/services/transport';
 import { LoginCtrl } from './LoginCtrl';
 import { SplashScreenCtrl } from './SplashScreenCtrl';
 import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
@@ -166,8 +166,9 @@ describe('the settings', () => {
     ['token with no answer', 'CONFIG_INNGAGE_TOKEN', { drop: true }, CONNECTION_MESSAGE],
     ['address failing with errors', 'CONFIG_INNGAGE_URI', { status: 500, body: { errors: [{ message: 'Falha interna.' }] } }, 'Falha interna.'],
     ['terms failing without errors', 'CONFIG_TERMO_ADESAO', { status: 502, body: '' }, 'O servidor não pôde atender (erro 502). Tente novamente.'],
-    ['boleto answered without a value', 'CONFIG_URL_BOLETO', { status: 200, body: { id: 11 } }, 'Erro na requisição'],
-    ['token answered with text', 'CONFIG_INNGAGE_TOKEN', { status: 200, body: 'ok', contentType: 'text/plain' }, 'Erro na requisição'],
+    ['boleto answered without a value', 'CONFIG_URL_BOLETO', { status: 200, body: { id: 11 } }, UNEXPECTED_ANSWER_MESSAGE],
+    ['token answered with text', 'CONFIG_INNGAGE_TOKEN', { status: 200, body: 'ok', contentType: 'text/plain' }, UNEXPECTED_ANSWER_MESSAGE],
+    ['address answered with a value that is not text', 'CONFIG_INNGAGE_URI', { status: 200, body: { value: 42 } }, UNEXPECTED_ANSWER_MESSAGE],
   ];
   it.each(cases)('%s: its alert, the others stored, the session kept where it went', async (_label, key, fault, text) => {
     await kit.sim.fault(key, fault);
@@ -191,7 +192,7 @@ describe('the settings', () => {
   it.each([
     ['cliente', '/home', []],
     ['equipe', '/clientes', []],
-    ['unico', '/home', ['Erro na requisição']],
+    ['unico', '/home', [UNEXPECTED_ANSWER_MESSAGE]],
   ])('a terms answer without a text, for %s: an alert only when the terms were to be shown', async (user, at, shown) => {
     await kit.sim.fault('CONFIG_TERMO_ADESAO', { status: 200, body: { value: null } });
     await signIn(user);

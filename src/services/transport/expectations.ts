@@ -50,6 +50,8 @@ export const bodyIs = {
     (isRecord(data) && (data.sucesso === false || (data.sucesso === true && readLatLng(data.lat, data.lng) !== null)))) as BodyTest,
   /** The sign-in: a record holding the session's credential. */
   signIn: ((data) => isRecord(data) && typeof data.credential === 'string' && data.credential !== '') as BodyTest,
+  /** A setting the service hands out: a record whose `value` is its text. */
+  setting: ((data) => isRecord(data) && typeof data.value === 'string') as BodyTest,
 };
 
 function hasCode(code: unknown): boolean {
@@ -73,7 +75,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   // Signing in changes nothing at the service that a second try would harm.
   LOGIN: read(bodyIs.signIn),
   ACCEPT_TERMS: write(bodyIs.anything),
-  CUSTOMER_SEARCH: read(bodyIs.list),
+  // No body at all is the service's "nobody found", as an empty list is.
+  CUSTOMER_SEARCH: read(bodyIs.listOrEmpty),
   FLEET: read(bodyIs.list),
   // No body: the service has nothing to say of these vehicles (a message of its own).
   LAST_POSITION: read(bodyIs.listOrEmpty),
@@ -87,7 +90,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   UPDATE_VEHICLE: write(bodyIs.anything),
   VEHICLE_TYPE: read(bodyIs.list),
   ROUTE_REPORT: read(bodyIs.routePoints),
-  EMERGENCY_PHONE: read(bodyIs.list),
+  // No body: a customer without contacts.
+  EMERGENCY_PHONE: read(bodyIs.listOrEmpty),
   CIDADES: read(bodyIs.list),
   COTACAO: read(bodyIs.quotation),
   PROPOSTAS: read(bodyIs.list),
@@ -107,8 +111,8 @@ export const expectations: Record<Exclude<EndpointKey, 'PDF_PROPOSTA' | 'PDF_APO
   FENCE_VEHICLE_POSITION: read(bodyIs.fencePosition),
   CIRCULAR_FENCE_ACTIVATE: write(bodyIs.anything),
   CIRCULAR_FENCE_DESACTIVATE: write(bodyIs.anything),
-  CONFIG_URL_BOLETO: read(bodyIs.record),
-  CONFIG_INNGAGE_TOKEN: read(bodyIs.record),
-  CONFIG_INNGAGE_URI: read(bodyIs.record),
-  CONFIG_TERMO_ADESAO: read(bodyIs.record),
+  CONFIG_URL_BOLETO: read(bodyIs.setting),
+  CONFIG_INNGAGE_TOKEN: read(bodyIs.setting),
+  CONFIG_INNGAGE_URI: read(bodyIs.setting),
+  CONFIG_TERMO_ADESAO: read(bodyIs.setting),
 };

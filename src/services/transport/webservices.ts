@@ -10,41 +10,13 @@ type Id = number | string | undefined | null;
 type Key = keyof typeof expectations;
 
 /**
- * TRANSITIONAL (to be emptied and removed before this change lands): endpoints whose screens
- * still read wrong-shaped answers themselves. Each screen's owner removes its keys as the
- * screen moves to the shared rule.
- */
-const notYetChecked = new Set<Key>([
-  // sign-in, settings, terms, customer choice, home, selection, alerts, lock, odometer, contacts
-  'LOGIN',
-  'CONFIG_URL_BOLETO',
-  'CONFIG_INNGAGE_TOKEN',
-  'CONFIG_INNGAGE_URI',
-  'CONFIG_TERMO_ADESAO',
-  'ACCEPT_TERMS',
-  'CUSTOMER_SEARCH',
-  'FLEET',
-  'VEHICLE_TYPE',
-  'ALERTS',
-  'ALERT_TREATMENT',
-  'ALERT_FINALIZED',
-  'LOCK',
-  'UNLOCK',
-  'LOCK_TRACKING',
-  'UNLOCK_TRACKING',
-  'UPDATE_VEHICLE',
-  'EMERGENCY_PHONE',
-  // ---- end
-]);
-
-/**
  * Sends the request with its endpoint's kind (read or write) and lets only an answer whose
  * body passes the endpoint's test through as a success; any other 2xx fails as `shape`.
  */
 function call<T>(key: Key, req: OutgoingRequest): Promise<Answer<T>> {
   const { kind, body } = expectations[key];
   return send<T>(req, { kind }).then((answer) => {
-    if (body(answer.data) || notYetChecked.has(key)) return answer;
+    if (body(answer.data)) return answer;
     throw { ...answer, failure: 'shape' } satisfies Answer;
   });
 }
