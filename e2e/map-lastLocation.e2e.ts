@@ -223,6 +223,8 @@ describe('the last location map', () => {
     await page.clock.fastForward(30_000);
     await page.click('[data-refresh]');
     await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
+    // a refresh due while another is out is that one: let the tapped one end first
+    await page.waitForSelector('[data-refresh]:not([aria-busy])');
     await page.clock.fastForward(30_500);
     await expect.poll(async () => (await lastPositionCalls()).length).toBe(3);
     await page.clock.fastForward(120_000);

@@ -6,7 +6,6 @@ import { freshSim, openApp, sim, simUrl, type OpenOptions } from './harness';
 import { DEMO_AUTHORIZATION_KEY } from '../scripts/settings.js';
 import { decipher, splitToken } from '../simulator/tokens';
 import type { RequestRecord } from '../simulator/client';
-import { CUT_OFF_JSON } from '../simulator/faults';
 import { moveTo, screenOf, waitForScreen, withAppModule } from './helpers/app';
 import { closeAlert, expectAlerts } from './helpers/dialogs';
 import { signedIn, signedInHome } from './helpers/signin';
@@ -93,8 +92,8 @@ describe('the way to the service', () => {
   });
 
   it.each([
-    // A body labelled JSON that does not parse reaches the caller as the text it was.
-    ['a body cut off in the middle of its JSON', { malformed: true }, ['ok', 200, CUT_OFF_JSON]],
+    // A body labelled JSON that does not parse is not the list the fleet must be.
+    ['a body cut off in the middle of its JSON', { malformed: true }, [200, 'Resposta inesperada do servidor. Tente novamente.']],
     ['a failure with the service\'s message', { status: 500, body: { errors: [{ message: 'Falha na base de dados.' }] } }, [500, 'Falha na base de dados.']],
     ['a page of a proxy instead of JSON', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, [502, 'O servidor não pôde atender (erro 502). Tente novamente.']],
     ['no answer at all', { drop: true }, [0, 'Não foi possível conectar-se ao servidor. Verifique sua conexão com a internet.']],
