@@ -58,7 +58,7 @@ const KEYSTROKE = (text: string) => `(async () => {
   field.dispatchEvent(new Event('input', { bubbles: true }));
   await Promise.resolve();
   await Promise.resolve();
-  document.querySelector('[data-finder-results]').getBoundingClientRect();
+  document.querySelector('[data-suggestions="finder"]').getBoundingClientRect();
   return performance.now() - t0;
 })()`;
 

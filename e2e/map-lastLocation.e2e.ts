@@ -496,7 +496,7 @@ describe('live mode', () => {
 });
 
 describe('the vehicle finder', () => {
-  const rows = (page: Page) => page.locator('[data-finder-results] .ll-row');
+  const rows = (page: Page) => page.locator('[data-suggestions="finder"] .ll-row');
 
   it('lists the plates on the map as the user types, each with its state in words, and opens the one tapped', async () => {
     const { page } = await signedInHome('cliente');
@@ -516,7 +516,7 @@ describe('the vehicle finder', () => {
     await shot(page, 'map-lastLocation-finder');
     await expectAccessible(page, 'the finder');
     await rows(page).first().click();
-    expect(await page.locator('[data-finder-results]').isVisible()).toBe(false);
+    expect(await page.locator('[data-suggestions="finder"]').isVisible()).toBe(false);
     // centred on it, its window open
     const [lat, lng] = (await page.locator('[data-map] .qmap').getAttribute('data-center'))!.split(',').map(Number);
     const at = (await withAppModule(page, '/src/services/stores/index.ts', `return mod.repository.vehicle(${fleet[2].id}).lastPosition;`)) as { latitude: number; longitude: number };

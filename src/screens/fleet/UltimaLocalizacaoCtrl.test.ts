@@ -355,7 +355,7 @@ describe('the finder', () => {
     ctrl.buscar(fleet[5].licensePlate!);
     expect(ctrl.resultados.value).toEqual([]);
     ctrl.buscar(plate);
-    expect(ctrl.resultados.value).toEqual([{ id: fleet[2].id, plate, state: expect.stringMatching(/^(moving|idle|parked|stale)$/), word: expect.any(String), age: expect.stringMatching(/^(agora|há )/) }]);
+    expect(ctrl.resultados.value).toEqual([{ id: fleet[2].id, text: plate, plate, state: expect.stringMatching(/^(moving|idle|parked|stale)$/), word: expect.any(String), age: expect.stringMatching(/^(agora|há )/) }]);
     ctrl.escolher(fleet[2].id);
     expect(ctrl.focus.value).toMatchObject({ vehicle: fleet[2].id });
     expect(ctrl.state.busca).toBe('');

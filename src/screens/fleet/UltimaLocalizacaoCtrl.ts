@@ -69,6 +69,8 @@ export type Focus = { serial: number; vehicle: unknown } | { serial: number; use
 /** A row of the finder. */
 export interface FinderRow {
   id: unknown;
+  /** What the finder's field shows once the row is chosen: the plate. */
+  text: string;
   plate: string;
   state: VehicleState;
   word: string;
@@ -356,7 +358,7 @@ export function UltimaLocalizacaoCtrl() {
       const rows = [...shown.values()].map((s) => ({
         id: s.marker.id as string,
         licensePlate: s.marker.title,
-        row: { id: s.marker.id, plate: s.marker.title, state: s.marker.state, word: STATE_WORDS[s.marker.state], age: s.reportedAt === null ? '' : ageText(s.reportedAt, now) },
+        row: { id: s.marker.id, text: s.marker.title, plate: s.marker.title, state: s.marker.state, word: STATE_WORDS[s.marker.state], age: s.reportedAt === null ? '' : ageText(s.reportedAt, now) },
       }));
       finder = fleetFilter(indexFleet(rows));
     }
