@@ -25,6 +25,7 @@ export interface ClusterSettings {
 }
 
 export type ClusterRequest =
+  | { op: 'ready' }
   | { op: 'load'; coords: Float64Array; settings: ClusterSettings }
   | { op: 'clusters'; bbox: [number, number, number, number]; zoom: number }
   | { op: 'expansion'; id: number }
@@ -78,6 +79,8 @@ export type ClusterCore = ReturnType<typeof createClusterCore>;
 /** Answers one request of the page. */
 export function answer(core: ClusterCore, r: ClusterRequest): unknown {
   switch (r.op) {
+    case 'ready':
+      return true;
     case 'load':
       core.load(r.coords, r.settings);
       return null;

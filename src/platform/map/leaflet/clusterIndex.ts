@@ -1,6 +1,10 @@
-// The page's side of a map's cluster index: the index lives in a worker, asked and answered by
-// messages in order; where a worker cannot start or fails, the same index runs on the page.
-import { answer, createClusterCore, type ClusterCore, type ClusterFeature, type ClusterRequest, type ClusterSettings } from './clusterCore';
+// The page's side of a map's cluster index. The first index of a map is made on the page: a
+// worker starting under a slow phone's CPU takes longer to load its script than the index takes
+// to build, and the map waits for it. Once the worker has answered (its script is in), the next
+// indexes (live refreshes of a large fleet) are made there, off the page's frames, and asked
+// and answered by messages in order. Where a worker cannot start or fails, everything stays on
+// the page.
+import { answer, createClusterCore, type ClusterFeature, type ClusterRequest, type ClusterSettings } from './clusterCore';
 
 export interface ClusterIndex {
   load(coords: Float64Array, settings: ClusterSettings): Promise<void>;
@@ -24,32 +28,47 @@ interface Pending {
   resolve: (v: unknown) => void;
 }
 
+const EMPTY = new Float64Array(0);
+
 export function createClusterIndex(): ClusterIndex {
   let worker = startWorker();
-  let inline: ClusterCore | null = worker ? null : createClusterCore();
+  /** The worker has answered once: its script is loaded and it takes the next index. */
+  let ready = false;
+  /** Where the current index lives. */
+  let onWorker = false;
+  const inline = createClusterCore();
   const pending = new Map<number, Pending>();
   let last: Extract<ClusterRequest, { op: 'load' }> | null = null;
   let next = 1;
 
-  /** The worker is gone: the index is made again on the page, and what was asked is answered there. */
+  /** The worker is gone: its index is made again on the page, and what was asked is answered there. */
   function onPage(): void {
     worker?.terminate();
     worker = null;
-    const core = (inline = createClusterCore());
-    if (last) answer(core, last);
-    for (const [, p] of pending) if (p.request.op !== 'load') p.resolve(answer(core, p.request));
-    else p.resolve(null);
+    ready = false;
+    if (onWorker && last) answer(inline, last);
+    onWorker = false;
+    for (const [, p] of pending) p.resolve(p.request.op === 'load' || p.request.op === 'ready' ? null : answer(inline, p.request));
     pending.clear();
   }
 
-  function ask<T>(request: ClusterRequest): Promise<T> {
-    if (request.op === 'load') last = request;
-    if (!worker) return Promise.resolve(answer(inline!, request) as T);
+  function post<T>(request: ClusterRequest): Promise<T> {
     const id = next++;
     return new Promise<T>((resolve) => {
       pending.set(id, { request, resolve: resolve as (v: unknown) => void });
       worker!.postMessage({ id, request });
     });
+  }
+
+  function ask<T>(request: Exclude<ClusterRequest, { op: 'ready' }>): Promise<T> {
+    if (request.op === 'load') {
+      last = request;
+      onWorker = worker !== null && ready;
+      // The page's copy of an index now kept by the worker would only hold memory.
+      if (onWorker) inline.load(EMPTY, request.settings);
+    }
+    if (!onWorker) return Promise.resolve(answer(inline, request) as T);
+    return post<T>(request);
   }
 
   if (worker) {
@@ -68,6 +87,9 @@ export function createClusterIndex(): ClusterIndex {
       e.preventDefault();
       onPage();
     };
+    void post<boolean>({ op: 'ready' }).then((yes) => {
+      if (yes) ready = true;
+    });
   }
 
   return {
