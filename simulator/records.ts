@@ -32,7 +32,7 @@ export interface RequestRecord {
 /** How much of each body a record keeps unless a test asks for more (`keepBodies`). */
 export const DEFAULT_KEPT_BODY_BYTES = 4 * 1024;
 /** The most a record may keep of one body, whatever is asked. */
-export const MAX_KEPT_BODY_BYTES = 32 * 1024 * 1024;
+const MAX_KEPT_BODY_BYTES = 32 * 1024 * 1024;
 
 const LIMIT_COUNT = 50_000;
 /** Records are dropped, oldest first, beyond this many bytes of kept text. */
@@ -43,7 +43,7 @@ const RECORD_OVERHEAD = 256;
 type NewRecord = Omit<RequestRecord, 'seq' | 'status' | 'dropped' | 'fault' | 'body' | 'bodyLength' | 'bodyCut'>;
 
 /** The start of a body, at most `bytes` long, cut where no UTF-8 character is split. */
-export function bodyPrefix(body: Buffer, bytes: number): string {
+function bodyPrefix(body: Buffer, bytes: number): string {
   if (body.length <= bytes) return body.toString('utf8');
   let end = bytes;
   // Step back over continuation bytes (10xxxxxx) to the start of the cut character.

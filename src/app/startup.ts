@@ -55,8 +55,11 @@ export async function start(mountPoint: string | Element): Promise<void> {
   // Losing or regaining the network shows nothing: a request made without it fails on its own.
   platform.device.onNetworkLost(() => undefined);
   platform.device.onReady(() => startPushReception());
-  // A photograph taken while Android had ended the app reaches the photo screen it was taken for.
-  platform.device.onReady(() => void import('@/screens/proposal/fotoRestaurada').then((m) => m.recebeFotosRestauradas()));
+  // A photograph taken while Android had ended the app reaches the photo screen it was taken for
+  // (only a camera that can hand one over loads the code that receives it).
+  if (platform.camera.onRestoredPhoto) {
+    platform.device.onReady(() => void import('@/screens/proposal/fotoRestaurada').then((m) => m.recebeFotosRestauradas()));
+  }
 
   navigation.start('');
   createApp(App, { navigation }).mount(mountPoint);

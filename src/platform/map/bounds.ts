@@ -62,11 +62,17 @@ export function streetViewAddress(template: string, at: LatLng): string {
   return template.replace(/\{lat\}/g, at.lat.toFixed(6)).replace(/\{lng\}/g, at.lng.toFixed(6));
 }
 
+const RAD = Math.PI / 180;
+
+/** The great-circle distance between two points, in kilometres (plain numbers: no object per call). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = (lat2 - lat1) * RAD;
+  const dLng = (lng2 - lng1) * RAD;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
 /** The distance between two points along the Earth's surface, in metres. */
 export function distanceMetres(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+  return distanceKm(a.lat, a.lng, b.lat, b.lng) * 1000;
 }

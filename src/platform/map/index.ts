@@ -2,7 +2,7 @@ import type { SystemBrowser } from '../types';
 import type { MapFacility, MapSettings } from './types';
 
 export type * from './types';
-export { circleBox, distanceMetres, GrowingBounds, readLatLng, streetViewAddress } from './bounds';
+export { circleBox, distanceKm, distanceMetres, GrowingBounds, readLatLng, streetViewAddress } from './bounds';
 
 /** The map facility's settings from the build. */
 export function mapSettings(): MapSettings {

@@ -68,7 +68,7 @@ export function createNativeCamera(platform: Exclude<PlatformName, 'browser'>): 
 }
 
 /** Reads a picture the plugin handed over, then deletes the plugin's copy (whether or not it could be read). */
-export async function readPhoto(photo: Photo): Promise<CameraPhoto> {
+async function readPhoto(photo: Photo): Promise<CameraPhoto> {
   try {
     let base64: string;
     if (photo.path) {

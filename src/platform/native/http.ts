@@ -22,7 +22,7 @@ function aborted(): Error {
 }
 
 /** The answer's body as the text the transport reads. */
-export function answerText(data: unknown): string {
+function answerText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === undefined) return '';
   return JSON.stringify(data);

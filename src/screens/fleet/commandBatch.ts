@@ -1,4 +1,3 @@
-import { onSessionEnd } from '@/services/stores';
 import { uncertain, type Answer } from '@/services/transport';
 import { busyKeys } from '@/ui/busy';
 import { dialogs, jsOpenModalAguarde } from '@/ui/dialogs';
@@ -15,14 +14,6 @@ import type { ModalAguarde } from '@/ui/modals/ModalAguardeCtrl';
  * even from a screen entered again after the waiting dialog was closed.
  */
 export const commandsOut = busyKeys();
-
-// The marks of this session's commands of unknown outcome: the next session reads everything
-// anew, so they go with the session.
-const marked = new Set<string>();
-onSessionEnd(() => {
-  for (const key of marked) uncertain.settle(key);
-  marked.clear();
-});
 
 /** Said when every item asked for still has its earlier command out. */
 export const COMMANDS_PENDING = 'Aguarde: a resposta ao comando anterior ainda não chegou.';
@@ -81,10 +72,8 @@ export function runBatch<T>(spec: BatchSpec<T>): Promise<BatchOutcome<T>> {
         spec.onDone?.(item);
       },
       (answer: Answer) => {
-        if (answer?.failure === 'unknown') {
-          uncertain.mark(key);
-          marked.add(key);
-        }
+        // (the marks go with the session: `uncertain` drops them all when it ends)
+        if (answer?.failure === 'unknown') uncertain.mark(key);
         outcome.failed.push({ item, answer });
         counted();
       },

@@ -1,3 +1,4 @@
+import { distanceKm } from '@/platform';
 import { isRecord } from '@/util';
 
 // A route report read once into columns of numbers: when each point was reported, where, how
@@ -112,15 +113,9 @@ export function trilha(points: readonly unknown[]): Trilha {
   return t;
 }
 
-const RAD = Math.PI / 180;
+export { distanceKm };
 
-/** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = (lat2 - lat1) * RAD;
-  const dLng = (lng2 - lng1) * RAD;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+const RAD = Math.PI / 180;
 
 /** The heading from one position to another, degrees clockwise from north. */
 export function bearingDeg(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -3,8 +3,8 @@ import type { CotacaoRequest, CotacaoResponse } from '@/services/insurance/types
 import { errorMessage, inFlight, webservices, type Answer } from '@/services/transport';
 import { oneAtATime } from '@/ui/busy';
 import { dialogs, openCustomDialog, type DialogHandle, type DialogService } from '@/ui/dialogs';
-import { asText, isRecord } from '@/util';
-import { compartilhaCotacao, dataDe, validade } from './compartilhar';
+import { asText, dataCorrente, isRecord } from '@/util';
+import { compartilhaCotacao, validade } from './compartilhar';
 import { cotacaoParams, formasDeExibicao, salvaCotacaoParams } from './cotacao';
 import ModalCotacao from './ModalCotacao.vue';
 import { quadroValores, type QuadroValores } from './valores';
@@ -138,7 +138,7 @@ export function ModalCotacaoCtrl(
           fipe: request.fipe,
           vigencia: request.periodoVigencia ? String(request.periodoVigencia) : '',
           quadro: state.quadro,
-          data: dataDe(new Date()),
+          data: dataCorrente(),
           validaAte: validade(response.dataValidade),
         },
         service,

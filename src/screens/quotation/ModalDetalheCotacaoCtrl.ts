@@ -3,8 +3,8 @@ import type { PropostaRecord } from '@/services/insurance/types';
 import { propostaShared } from '@/services/stores';
 import { oneAtATime } from '@/ui/busy';
 import { dialogs, openCustomDialog, type DialogHandle, type DialogService } from '@/ui/dialogs';
-import { asText, isRecord, jsLimpaDocumento } from '@/util';
-import { compartilhaCotacao, dataDe, validade } from './compartilhar';
+import { asText, dataCorrente, isRecord, jsLimpaDocumento } from '@/util';
+import { compartilhaCotacao, validade } from './compartilhar';
 import ModalDetalheCotacao from './ModalDetalheCotacao.vue';
 import { quadroValores, type QuadroValores } from './valores';
 
@@ -69,7 +69,7 @@ export function ModalDetalheCotacaoCtrl(handle: Pick<DialogHandle, 'close'>) {
         fipe: detalhe.fipe,
         vigencia: detalhe.vigencia,
         quadro: detalhe.quadro,
-        data: dataDe(new Date()),
+        data: dataCorrente(),
         validaAte: validade(proposta.dataValidade),
       });
     }),

@@ -29,11 +29,6 @@ export interface CotacaoCompartilhada {
   validaAte: string;
 }
 
-/** dd/mm/yyyy of a day. */
-export function dataDe(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-}
-
 /** A validity the service gave, as dd/mm/yyyy or yyyymmdd; anything else is no date. */
 export function validade(value: unknown): string {
   const text = typeof value === 'string' ? value.trim() : '';

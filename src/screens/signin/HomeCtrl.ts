@@ -5,6 +5,7 @@ import { propostaShared, repository, session } from '@/services/stores';
 import { queryValue } from '@/services/transport';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
+import { oneAtATime } from '@/ui/busy';
 import { dialogs, jsAlert } from '@/ui/dialogs';
 import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
@@ -41,6 +42,12 @@ export function HomeCtrl() {
   const fleet = repository.fleet();
   // With several vehicles (or none known yet) the fleet screens ask for a selection again.
   if (!Array.isArray(fleet) || fleet.length > 1) repository.isVeiculoSelecionado(false);
+  /**
+   * The payment slip's second copy, in the system browser, one opening at a time; the app stays
+   * on the home menu. Without the slip's address (its request at sign-in failed, or is still
+   * out) the tile waits for it, asking the service again if need be.
+   */
+  const os = oneAtATime(() => configBoletoAgora().then(abreBoleto, () => undefined));
   if (!verificaLogin(session)) {
     nav.to('/login');
     return actions();
@@ -103,19 +110,6 @@ export function HomeCtrl() {
     }
   }
 
-  /**
-   * The payment slip's second copy, in the system browser; the app stays on the home menu.
-   * Without the slip's address (its request at sign-in failed, or is still out) the tile waits
-   * for it, asking the service again if need be.
-   */
-  let opening = false;
-  function os(): Promise<void> {
-    if (opening) return Promise.resolve();
-    opening = true;
-    return configBoletoAgora().then(abreBoleto, () => undefined).finally(() => {
-      opening = false;
-    });
-  }
 
   function abreBoleto(base: string): void {
     const cpfCnpj = session.customer().cpfCnpj;

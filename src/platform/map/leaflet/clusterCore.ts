@@ -8,7 +8,7 @@ interface PointProps {
 }
 
 /** Beyond the index's last zoom every point stands alone. */
-export const INDEX_MAX_ZOOM = 17;
+const INDEX_MAX_ZOOM = 17;
 
 /** A cluster (`id`, `count`) or a single point (`index` into the markers), where it is drawn. */
 export interface ClusterFeature {

@@ -15,7 +15,7 @@ import { loadPicture } from './pictures';
 /** Side of the cell in which only one point is drawn, in CSS pixels. */
 const CELL = 3;
 /** How far from its centre a tap still finds a point: a finger's width (44 px) across. */
-export const TAP_RADIUS = 22;
+const TAP_RADIUS = 22;
 /** A point of the track closer than this to the last one kept adds nothing to the line. */
 const TRACK_STEP = 1;
 /** Share of the view drawn beyond each edge, so that short pans need no redraw. */
@@ -155,6 +155,9 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     }
   }
   const box: LatLngBox | null = south <= north ? { south, west, north, east } : null;
+  // The first and last points placed: the track's start and end marks.
+  const firstPlaced = ok.indexOf(1);
+  const lastPlaced = ok.lastIndexOf(1);
   const rotations = new Int16Array(n);
   const used = new Uint8Array(360);
   for (let i = 0; i < n; i++) {
@@ -292,16 +295,16 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     return resolved;
   }
 
+  let vertices: { xs: Float32Array; ys: Float32Array; bs: Uint8Array; out: Uint8Array } | null = null;
   function drawTrack(ctx: CanvasRenderingContext2D, scale: number, ox: number, oy: number, W: number, H: number, paint: Palette, container: HTMLElement): void {
     const colors = paint.bands;
     const casing = paint.casing;
     const bands = track!.bands;
     // The vertices kept, as canvas points, with the band of the stretch arriving at each and
-    // whether that stretch lies wholly outside the view (with a margin), to be left out.
-    const xs = new Float32Array(n);
-    const ys = new Float32Array(n);
-    const bs = new Uint8Array(n);
-    const out = new Uint8Array(n);
+    // whether that stretch lies wholly outside the view (with a margin), to be left out; in
+    // arrays made once for the layer, as each zoom and long pan draws the track again.
+    vertices ??= { xs: new Float32Array(n), ys: new Float32Array(n), bs: new Uint8Array(n), out: new Uint8Array(n) };
+    const { xs, ys, bs, out } = vertices;
     const pad = 8;
     let m = 0;
     let lx = 0;
@@ -353,13 +356,8 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   }
 
   function drawEnds(ctx: CanvasRenderingContext2D, scale: number, ox: number, oy: number, paint: Palette): void {
-    let first = -1;
-    let last = -1;
-    for (let i = 0; i < n; i++) {
-      if (!ok[i]) continue;
-      if (first < 0) first = i;
-      last = i;
-    }
+    const first = firstPlaced;
+    const last = lastPlaced;
     if (first < 0) return;
     const casing = paint.casing;
     const mark = (i: number, fill: string, square: boolean) => {
@@ -389,7 +387,6 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   const renderer = new Made({ padding: PADDING, pane: ensurePane(map) });
   const redraw = () => {
     drawnArea = null;
-    resolved = null;
     if (!removed && map.hasLayer(renderer)) renderer._update();
   };
 
@@ -509,7 +506,11 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   map.on('click', onClick);
   // The track's colours follow the phone's light or dark setting.
   const scheme = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
-  scheme?.addEventListener('change', redraw);
+  const schemeChanged = () => {
+    resolved = null;
+    redraw();
+  };
+  scheme?.addEventListener('change', schemeChanged);
 
   return {
     count: n,
@@ -524,7 +525,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     remove() {
       removed = true;
       map.off('click', onClick);
-      scheme?.removeEventListener('change', redraw);
+      scheme?.removeEventListener('change', schemeChanged);
       popup?.remove();
       cursor?.remove();
       renderer.remove();
