@@ -179,6 +179,18 @@ export function UltimaLocalizacaoCtrl() {
     return { text: reportedAt === null ? plate : `${plate} · ${ageText(reportedAt, now)}`, muted: st === 'stale' };
   }
 
+  // A vehicle's type does not change while the screen is open: its picture is looked up once,
+  // not at every live refresh of the whole fleet.
+  const pictures = new Map<unknown, string>();
+  function pictureOf(id: unknown): string {
+    let url = pictures.get(id);
+    if (url === undefined) {
+      const stored = id === undefined || id === null ? undefined : repository.vehicle(id as string);
+      pictures.set(id, (url = iconUrl(stored?.type)));
+    }
+    return url;
+  }
+
   /**
    * The vehicles of one part of the answer that can be drawn, as markers, in answer order. It
    * runs as each part comes (a fleet of thousands is asked for in several), and touches nothing:
@@ -196,11 +208,10 @@ export function UltimaLocalizacaoCtrl() {
       const st = vehicleState(p, reportedAt, now);
       const title = asText(element.licensePlate);
       const key = element.id ?? title;
-      const stored = element.id === undefined || element.id === null ? undefined : repository.vehicle(element.id as string);
       found.push({
         element,
         reportedAt,
-        marker: { id: key, title, position, picture: iconUrl(stored?.type), label: labelOf(title, reportedAt, st, now), state: st },
+        marker: { id: key, title, position, picture: pictureOf(element.id), label: labelOf(title, reportedAt, st, now), state: st },
       });
     }
     return found;
@@ -287,9 +298,11 @@ export function UltimaLocalizacaoCtrl() {
     const now = Date.now();
     const next = new Map<unknown, Shown>();
     for (const part of parts) for (const s of part ?? []) next.set(s.marker.id, s);
-    const drawn = new Set([...next.values()].map((s) => asText(s.element.licensePlate)));
-    const missing = selection.filter((v) => !drawn.has(asText(v.licensePlate)));
-    if (missing.length === selection.length) {
+    const drawn = new Set<string>();
+    for (const s of next.values()) drawn.add(asText(s.element.licensePlate));
+    // A live refresh names no one: it only needs to know that some vehicle of the selection came.
+    const missing = live ? [] : selection.filter((v) => !drawn.has(asText(v.licensePlate)));
+    if (live ? !selection.some((v) => drawn.has(asText(v.licensePlate))) : missing.length === selection.length) {
       if (live) return stale();
       // Positions whose coordinates cannot be drawn still go into the records, as drawn ones do.
       await store(result.list);

@@ -24,9 +24,16 @@ export interface ClusterSettings {
   minZoom: number;
 }
 
+/** A padded view of the map: west, south, east, north, and the zoom. */
+export interface ClusterView {
+  bbox: [number, number, number, number];
+  zoom: number;
+}
+
 export type ClusterRequest =
   | { op: 'ready' }
-  | { op: 'load'; coords: Float64Array; settings: ClusterSettings }
+  /** With a view, the clusters in it are answered at once (a live refresh: one message, not two). */
+  | { op: 'load'; coords: Float64Array; settings: ClusterSettings; view?: ClusterView }
   | { op: 'clusters'; bbox: [number, number, number, number]; zoom: number }
   | { op: 'expansion'; id: number }
   | { op: 'alone'; index: number; from: number };
@@ -83,7 +90,7 @@ export function answer(core: ClusterCore, r: ClusterRequest): unknown {
       return true;
     case 'load':
       core.load(r.coords, r.settings);
-      return null;
+      return r.view ? core.clusters(r.view.bbox, r.view.zoom) : null;
     case 'clusters':
       return core.clusters(r.bbox, r.zoom);
     case 'expansion':

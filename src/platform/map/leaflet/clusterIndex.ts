@@ -4,14 +4,17 @@
 // indexes (live refreshes of a large fleet) are made there, off the page's frames, and asked
 // and answered by messages in order. Where a worker cannot start or fails, everything stays on
 // the page.
-import { answer, createClusterCore, type ClusterFeature, type ClusterRequest, type ClusterSettings } from './clusterCore';
+import { answer, createClusterCore, type ClusterFeature, type ClusterRequest, type ClusterSettings, type ClusterView } from './clusterCore';
 
 export interface ClusterIndex {
-  load(coords: Float64Array, settings: ClusterSettings): Promise<void>;
+  /** A new index; given a view, answers the clusters in it (null without one). */
+  load(coords: Float64Array, settings: ClusterSettings, view?: ClusterView): Promise<ClusterFeature[] | null>;
   clusters(bbox: [number, number, number, number], zoom: number): Promise<ClusterFeature[]>;
   expansion(id: number): Promise<number>;
   alone(index: number, from: number): Promise<number>;
   destroy(): void;
+  /** The next index is made off the page (the worker has answered once). */
+  readonly offPage: boolean;
 }
 
 function startWorker(): Worker | null {
@@ -48,7 +51,13 @@ export function createClusterIndex(): ClusterIndex {
     ready = false;
     if (onWorker && last) answer(inline, last);
     onWorker = false;
-    for (const [, p] of pending) p.resolve(p.request.op === 'load' || p.request.op === 'ready' ? null : answer(inline, p.request));
+    for (const [, p] of pending) {
+      const r = p.request;
+      if (r.op === 'ready') p.resolve(null);
+      // (the index on the page is the newest: a view asked with an older one is answered from it)
+      else if (r.op === 'load') p.resolve(r.view ? inline.clusters(r.view.bbox, r.view.zoom) : null);
+      else p.resolve(answer(inline, r));
+    }
     pending.clear();
   }
 
@@ -93,10 +102,13 @@ export function createClusterIndex(): ClusterIndex {
   }
 
   return {
-    load: (coords, settings) => ask<void>({ op: 'load', coords, settings }),
+    load: (coords, settings, view) => ask<ClusterFeature[] | null>({ op: 'load', coords, settings, ...(view ? { view } : {}) }),
     clusters: (bbox, zoom) => ask<ClusterFeature[]>({ op: 'clusters', bbox, zoom }),
     expansion: (id) => ask<number>({ op: 'expansion', id }),
     alone: (index, from) => ask<number>({ op: 'alone', index, from }),
+    get offPage() {
+      return worker !== null && ready;
+    },
     destroy() {
       worker?.terminate();
       worker = null;

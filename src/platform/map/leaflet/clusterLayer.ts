@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import { nextTask } from '../../nextTask';
 import type { ClusterLayer, ClusterLayerOptions, LatLngBox, MarkerOptions } from '../types';
-import type { ClusterFeature } from './clusterCore';
+import type { ClusterFeature, ClusterView } from './clusterCore';
 import { createClusterIndex } from './clusterIndex';
 import { leafletMarker, type LeafletMarker } from './markers';
 import type { WindowPlacer } from './infoWindow';
@@ -54,7 +54,7 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, pla
 
   const keyOf = (m: MarkerOptions, i: number): Key => m.key ?? i;
 
-  function load(list: readonly MarkerOptions[]): Promise<void> {
+  function load(list: readonly MarkerOptions[], view?: ClusterView): Promise<ClusterFeature[] | null> {
     // The same vehicles in the same order (a live refresh): their keys' places stay.
     const same = list.length === markers.length && list.every((m, i) => keyOf(m, i) === keyOf(markers[i], i));
     markers = list;
@@ -81,8 +81,9 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, pla
       if (lng > east) east = lng;
     }
     box = count ? { south, west, north, east } : null;
-    indexed = index.load(coords, { radius: options.radius ?? 60, minZoom: map.getMinZoom() });
-    return indexed;
+    const made = index.load(coords, { radius: options.radius ?? 60, minZoom: map.getMinZoom() }, view);
+    indexed = made.then(() => undefined);
+    return made;
   }
 
   function clusterMarker(id: number, n: number, lat: number, lng: number): L.Marker {
@@ -137,12 +138,16 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, pla
     }
   }
 
+  /** The map's view, padded, as the index is asked for it. */
+  function viewNow(): ClusterView {
+    const b = map.getBounds().pad(PAD);
+    return { bbox: [Math.max(-180, b.getWest()), Math.max(-85, b.getSouth()), Math.min(180, b.getEast()), Math.min(85, b.getNorth())], zoom: Math.round(map.getZoom()) };
+  }
+
   function refresh(): void {
     if (removed) return;
     const mine = ++asked;
-    const b = map.getBounds().pad(PAD);
-    const zoom = Math.round(map.getZoom());
-    const bbox: [number, number, number, number] = [Math.max(-180, b.getWest()), Math.max(-85, b.getSouth()), Math.min(180, b.getEast()), Math.min(85, b.getNorth())];
+    const { bbox, zoom } = viewNow();
     void indexed
       .then(() => index.clusters(bbox, zoom))
       .then((found) => {
@@ -156,8 +161,14 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, pla
       return;
     }
     updating = true;
-    // Indexed from the next task on: the caller's own work (a fleet's new positions) is done first.
-    void nextTask().then(() => (removed ? undefined : load(list))).then(() => {
+    // The new index answers the clusters of the view as it is now in the same message: the
+    // markers move one exchange with the worker after the new positions, not two.
+    const mine = ++asked;
+    const view = viewNow();
+    // Made on the page (no worker), the index waits for the next task: the caller's own work
+    // (a fleet's new positions) is done first.
+    const made = index.offPage ? load(list, view) : nextTask().then(() => (removed ? null : load(list, view)));
+    void made.then((found) => {
       updating = false;
       if (removed) return;
       for (const [key, p] of points) {
@@ -167,7 +178,9 @@ export function createClusterLayer(map: L.Map, options: ClusterLayerOptions, pla
           points.delete(key);
         } else p.change(markers[i]);
       }
-      refresh();
+      // A pan or zoom meanwhile asked for its own view of the new index.
+      if (mine === asked && found) draw(found, view.zoom);
+      else if (mine === asked) refresh();
       const newer = waiting;
       waiting = null;
       if (newer) update(newer);
