@@ -107,13 +107,19 @@ export interface MapCircle {
   remove(): void;
 }
 
-/** One point of a many-points layer. */
-export interface LayerPoint {
-  position: LatLng;
+/**
+ * The points of a many-points layer, as columns: point i stands at (`lat[i]`, `lng[i]`), drawn
+ * with `pictures[picture[i]]` turned `rotation[i]` degrees clockwise about its anchor. A day
+ * of 50,000 reports is then a few arrays, not 100,000 small objects to make and collect.
+ */
+export interface LayerPoints {
+  readonly length: number;
+  readonly lat: ArrayLike<number>;
+  readonly lng: ArrayLike<number>;
   /** Key into the layer's `pictures`. */
-  picture: string;
-  /** Degrees clockwise the picture is turned about its anchor. */
-  rotation?: number;
+  readonly picture: readonly string[];
+  /** Upright where left out. */
+  readonly rotation?: ArrayLike<number>;
 }
 
 /**
@@ -130,7 +136,7 @@ export interface TrackOptions {
 }
 
 export interface PointLayerOptions {
-  points: readonly LayerPoint[];
+  points: LayerPoints;
   pictures: Readonly<Record<string, MarkerPicture>>;
   /** The window of point `index`, built only when that point is tapped or opened. */
   info?: (index: number) => InfoLines;

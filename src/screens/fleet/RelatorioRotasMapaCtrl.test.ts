@@ -27,8 +27,8 @@ describe('the points that get a marker', () => {
   it('leaves out of the map the points with no usable position, and their runs, but not of the list', () => {
     const list = [at(-23.5, -46.6), at(null, -46.6), at('x', 'y'), at(undefined, undefined), at('-23.6', '-46.7'), at(-23.7, 200)];
     const d = desenhoRota(list);
-    expect(d.pointIndex).toEqual([0, 4]);
-    expect(d.points[1].position).toEqual({ lat: -23.6, lng: -46.7 });
+    expect([...d.pointIndex]).toEqual([0, 4]);
+    expect([d.points.lat[1], d.points.lng[1]]).toEqual([-23.6, -46.7]);
     expect([...d.markerOf]).toEqual([0, -1, -1, -1, 1, -1]);
   });
 
@@ -47,9 +47,9 @@ describe('the points that get a marker', () => {
     ['ignition off', { ignition: false, direction: 90 }, 'dot', 0],
     ['ignition as the text "true"', { ignition: 'true', direction: 90 }, 'dot', 0],
   ])('draws %s as the %s turned %i°', (_what, extra, picture, turn) => {
-    const [p] = desenhoRota([at(-23.5, -46.6, extra)]).points;
-    expect(p.picture).toBe(picture);
-    expect(p.rotation).toBe(turn);
+    const { picture: pictures, rotation } = desenhoRota([at(-23.5, -46.6, extra)]).points;
+    expect(pictures[0]).toBe(picture);
+    expect(rotation?.[0]).toBe(turn);
     expect(giroRota(at(0, 0, extra))).toBe(turn);
   });
 });

@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue';
-import { GrowingBounds, type InfoLines, type LatLng, type LatLngBox, type LayerPoint, type MarkerPicture } from '@/platform';
+import { GrowingBounds, type InfoLines, type LatLng, type LatLngBox, type LayerPoints, type MarkerPicture } from '@/platform';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
@@ -150,9 +150,9 @@ export function linhasTrecho(s: Trecho, points: readonly unknown[], withDay: boo
 
 /** What the page draws: the markers (canvas points) and, for each list entry, its marker. */
 export interface RouteDrawing {
-  points: LayerPoint[];
+  points: LayerPoints;
   /** Index in the list of each marker's point. */
-  pointIndex: number[];
+  pointIndex: Int32Array;
   /** Marker of each list entry (the one of its run), or -1 when its run has no position. */
   markerOf: Int32Array;
   /** Speed band of the track's stretch that arrives at each marker. */
@@ -160,23 +160,36 @@ export interface RouteDrawing {
 }
 
 export function desenhoRota(list: readonly unknown[], t: Trilha = trilha(list)): RouteDrawing {
-  const points: LayerPoint[] = [];
-  const pointIndex: number[] = [];
-  const bands: number[] = [];
-  const markerOf = new Int32Array(list.length).fill(-1);
   const kept = reduzPontos(list);
+  // Columns as long as the runs; those with no position are left out (trimmed at the end).
+  const lat = new Float64Array(kept.length);
+  const lng = new Float64Array(kept.length);
+  const rotation = new Float64Array(kept.length);
+  const picture: string[] = [];
+  const pointIndex = new Int32Array(kept.length);
+  const bands = new Uint8Array(kept.length);
+  const markerOf = new Int32Array(list.length).fill(-1);
+  let m = 0;
   for (let k = 0; k < kept.length; k++) {
     const i = kept[k];
     const runEnd = k + 1 < kept.length ? kept[k + 1] : list.length;
     // A point with no usable position stays in the list but gets no marker.
     if (Number.isNaN(t.lat[i])) continue;
-    const marker = points.length;
-    points.push({ position: { lat: t.lat[i], lng: t.lng[i] }, picture: t.ignition[i] ? 'arrow' : 'dot', rotation: giroRota(list[i]) });
-    pointIndex.push(i);
-    bands.push(speedBand(t.speed[i]));
-    markerOf.fill(marker, i, runEnd);
+    lat[m] = t.lat[i];
+    lng[m] = t.lng[i];
+    picture.push(t.ignition[i] ? 'arrow' : 'dot');
+    rotation[m] = giroRota(list[i]);
+    pointIndex[m] = i;
+    bands[m] = speedBand(t.speed[i]);
+    markerOf.fill(m, i, runEnd);
+    m++;
   }
-  return { points, pointIndex, markerOf, bands: Uint8Array.from(bands) };
+  return {
+    points: { length: m, lat: lat.subarray(0, m), lng: lng.subarray(0, m), picture, rotation: rotation.subarray(0, m) },
+    pointIndex: pointIndex.subarray(0, m),
+    markerOf,
+    bands: bands.subarray(0, m),
+  };
 }
 
 /** A route on screen: the report's points, what is drawn of them and the columns read from them. */
@@ -292,7 +305,7 @@ export function RelatorioRotasMapaCtrl() {
       state.selecionado = i;
       const d = route.value?.desenho;
       const k = d?.markerOf[i] ?? -1;
-      return !d || k < 0 ? null : { marker: k, position: d.points[k].position };
+      return !d || k < 0 ? null : { marker: k, position: { lat: d.points.lat[k], lng: d.points.lng[k] } };
     },
     /** A tap on marker k: the list entry it stands for. */
     marcador(k: number): number {

@@ -122,6 +122,7 @@ function cursorIcon(): { icon: L.DivIcon; arrow: SVGElement } {
 }
 
 export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo: (popup: L.Popup) => void): PointLayer {
+  const { lat: lats, lng: lngs, picture: pictureOf, rotation: turns } = options.points;
   const n = options.points.length;
   // World pixels at zoom 0 (the map's projection), computed once: by the formula of the
   // spherical Mercator the map uses, which is many times faster than asking the map per point.
@@ -134,24 +135,25 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   let east = -Infinity;
   const mercator = map.options.crs === L.CRS.EPSG3857;
   for (let i = 0; i < n; i++) {
-    const p = options.points[i].position;
+    const plat = lats[i];
+    const plng = lngs[i];
     if (mercator) {
-      const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, p.lat));
+      const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, plat));
       const sin = Math.sin((lat * Math.PI) / 180);
-      wx[i] = 256 * (0.5 + p.lng / 360);
+      wx[i] = 256 * (0.5 + plng / 360);
       wy[i] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
     } else {
-      const w = map.project([p.lat, p.lng], 0);
+      const w = map.project([plat, plng], 0);
       wx[i] = w.x;
       wy[i] = w.y;
     }
     // A point the caller could not place is skipped rather than drawn at a corner of the world.
     ok[i] = Number.isFinite(wx[i]) && Number.isFinite(wy[i]) ? 1 : 0;
     if (ok[i]) {
-      if (p.lat < south) south = p.lat;
-      if (p.lat > north) north = p.lat;
-      if (p.lng < west) west = p.lng;
-      if (p.lng > east) east = p.lng;
+      if (plat < south) south = plat;
+      if (plat > north) north = plat;
+      if (plng < west) west = plng;
+      if (plng > east) east = plng;
     }
   }
   const box: LatLngBox | null = south <= north ? { south, west, north, east } : null;
@@ -161,8 +163,8 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   const rotations = new Int16Array(n);
   const used = new Uint8Array(360);
   for (let i = 0; i < n; i++) {
-    const r = options.points[i].rotation;
-    rotations[i] = r !== undefined && Number.isFinite(r) ? ((Math.round(r) % 360) + 360) % 360 : 0;
+    const r = turns ? turns[i] : 0;
+    rotations[i] = Number.isFinite(r) ? ((Math.round(r) % 360) + 360) % 360 : 0;
     used[rotations[i]] = 1;
   }
   const track = options.track;
@@ -261,7 +263,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
       taken[cell] = 1;
       drawn[drawnCount++] = i;
       if (!pointsVisible) continue;
-      const d = pictures[options.points[i].picture];
+      const d = pictures[pictureOf[i]];
       if (!d) continue;
       const rot = rotations[i];
       if (rot === 0) ctx.drawImage(d.img, x - d.ax, y - d.ay, d.w, d.h);
@@ -422,11 +424,10 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
 
   function openInfo(index: number): void {
     if (index < 0 || index >= n || !options.info) return;
-    const p = options.points[index].position;
-    const pic = options.pictures[options.points[index].picture];
+    const pic = options.pictures[pictureOf[index]];
     popup?.remove();
     popup = L.popup({ ...roomyWindow(), offset: L.point(0, pic ? -pic.anchor[1] : 0) })
-      .setLatLng([p.lat, p.lng])
+      .setLatLng([lats[index], lngs[index]])
       .setContent(infoContent(options.info(index)));
     popup.openOn(map);
     // Lines that scroll in their window are reached from the keyboard too.
