@@ -1,8 +1,9 @@
-// The fault table's rows of the last location map and the guard dog.
-import { expect } from 'vitest';
+// The fault table's rows of the last location map and the guard dog, and the map's own code not loading.
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sim, type App } from './harness';
 import { selectRows, waitForScreen, withAppModule } from './helpers/app';
+import { closeAlert, expectAlerts } from './helpers/dialogs';
 import { faultTable, READ_FAULTS, shortLimit, type FaultKind, type FaultRow } from './helpers/faultTable';
 import { signedInHome } from './helpers/signin';
 
@@ -103,3 +104,29 @@ faultTable('request faults: the last location map and the guard dog', [
   commandRow('CIRCULAR_FENCE_ACTIVATE', DISARMED, '[data-arm]', '[data-disarm]', false),
   commandRow('CIRCULAR_FENCE_DESACTIVATE', ARMED, '[data-disarm]', '[data-arm]', true),
 ]);
+
+describe('the map itself not loading', () => {
+  const MAP_FAILED = 'Não foi possível abrir o mapa. Verifique a sua conexão e tente novamente.';
+
+  it.each([
+    ['the last location', 'ultimaLocalizacao'],
+    ['the guard dog', 'caoDeGuarda'],
+  ])('on %s says so in place of the map, and "Tentar novamente" opens the map', async (_screen, action) => {
+    const app = await atHome([ARMED]);
+    const { page } = app;
+    // the map's code, refused once as on a dropped connection
+    let refused = false;
+    await page.route('**/platform/map/leaflet/facility.ts*', (route) => {
+      if (refused) return route.continue();
+      refused = true;
+      return route.abort('internetdisconnected');
+    });
+    await page.click(`[data-action="${action}"]`);
+    await expectAlerts(page, [MAP_FAILED]);
+    await closeAlert(page);
+    await expect.poll(() => page.locator('[data-map] ~ [data-load="error"] .load-state-text').innerText()).toBe(MAP_FAILED);
+    await page.click('[data-action="tentarNovamente"]');
+    await page.locator('[data-map] .leaflet-marker-icon').first().waitFor();
+    expect(await page.locator('[data-load]').count()).toBe(0);
+  });
+});

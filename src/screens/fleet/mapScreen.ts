@@ -1,9 +1,10 @@
 // The map of a map screen: the map facility is loaded once the page is mounted, each drawing
 // the screen's logic hands over is drawn on a new map in place of the last one, and the map
 // goes with the screen. A drawing that comes before the facility is drawn once it is there.
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { loadMap, type MapFacility, type MapView } from '@/platform';
 import { dialogs, jsAlert } from '@/ui/dialogs';
+import type { LoadState } from '@/ui/loadState';
 
 /** A vehicle picture (an 80 px square) drawn at 44 px, a touch target, as a pin whose tip sits on the position. */
 export const PIN_PICTURE = { size: [44, 44] as const, anchor: [22, 44] as const };
@@ -15,7 +16,14 @@ export interface MapScreenOptions {
   onLocate?: () => void;
   /** After each new map is drawn (what the screen keeps of it, e.g. its insets). */
   drawn?: (map: MapView) => void;
+  /** The screen's own load state (its positions, its fence), shown over the map with the map's own failure. */
+  load?: LoadState;
+  /** Asks the screen's own content again, for "Tentar novamente" under a failure of the screen's. */
+  reload?: () => void;
 }
+
+/** A map screen with no load state of its own: only the map's failure is shown. */
+const NOTHING_TO_SHOW: LoadState = { status: 'ready', message: '' };
 
 export function useMapScreen<D>(
   area: Ref<HTMLElement | null>,
@@ -39,7 +47,7 @@ export function useMapScreen<D>(
 
   watch(drawing, (d) => d && draw(d));
 
-  function load(): void {
+  function loadFacility(): void {
     failed.value = false;
     loadMap().then(
       (f) => {
@@ -55,12 +63,23 @@ export function useMapScreen<D>(
     );
   }
 
-  onMounted(load);
+  /**
+   * What the page's LoadState shows: the map that could not be opened comes first, as nothing
+   * the screen loads can be seen without it; else the screen's own state.
+   */
+  const pageLoad: ComputedRef<LoadState> = computed(() => (failed.value ? { status: 'error', message: MAP_FAILED } : (options.load ?? NOTHING_TO_SHOW)));
+  /** "Tentar novamente": loads the map again when it is the map that failed, else the screen's content. */
+  function tryAgain(): void {
+    if (failed.value) loadFacility();
+    else options.reload?.();
+  }
+
+  onMounted(loadFacility);
   onBeforeUnmount(() => {
     gone = true;
     view?.destroy();
     view = null;
   });
 
-  return { view: () => view, failed, retry: load };
+  return { view: () => view, pageLoad, tryAgain };
 }

@@ -1,8 +1,9 @@
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { CotacaoRequest, CotacaoResponse } from '@/services/insurance/types';
-import { errorMessage, inFlight, webservices, type Answer } from '@/services/transport';
+import { errorMessage, webservices, type Answer } from '@/services/transport';
 import { oneAtATime } from '@/ui/busy';
 import { dialogs, openCustomDialog, type DialogHandle, type DialogService } from '@/ui/dialogs';
+import { stillWaiting } from '@/ui/modals/ModalAguardeCtrl';
 import { asText, dataCorrente, isRecord } from '@/util';
 import { compartilhaCotacao, validade } from './compartilhar';
 import { cotacaoParams, formasDeExibicao, salvaCotacaoParams } from './cotacao';
@@ -45,11 +46,10 @@ export function ModalCotacaoCtrl(
     quadro: undefined as QuadroValores | undefined,
   });
   let response: CotacaoResponse | undefined;
+  /** When "ACEITAR" sent the save; none before, so no write counts as the save until then. */
   let salvouEm = Infinity;
   /** The save has passed its time limit: the dialog says it still waits, and offers to stop. */
-  const salvandoLento = computed(
-    () => state.fase === 'salvando' && [...inFlight.values()].some((r) => r.kind === 'write' && r.slow && r.startedAt >= salvouEm),
-  );
+  const salvandoLento = stillWaiting(() => salvouEm);
 
   function cotar(): void {
     webservices.cotacao(cotacaoParams(request)).then(

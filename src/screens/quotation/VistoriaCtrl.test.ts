@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { effectScope, nextTick } from 'vue';
+import { effectScope, nextTick, unref } from 'vue';
 import { propostaShared, drafts } from '@/services/stores';
-import { UNEXPECTED_ANSWER_MESSAGE } from '@/services/transport';
+import { requestLimits } from '@/services/config';
+import { inFlight, UNEXPECTED_ANSWER_MESSAGE } from '@/services/transport';
 import { dialogs, OUTSIDE_TAP_GRACE_MS } from '@/ui/dialogs';
 import { freshInsuranceStores } from '../proposal/testing';
 import { clientKit, sleep, until } from '../../../tests/fixtures/clientKit';
 import { ENTRIES } from '../../../simulator/service/insurance/catalog';
+import type { ModalCotacao } from './ModalCotacaoCtrl';
 import { DRAFT_KEY, MSG_COTACAO_SALVA, MSG_NAO_SALVOU, VistoriaCtrl } from './VistoriaCtrl';
 
 // The screen's logic against the stand-in service: what outlives a dialog closed by a tap
@@ -205,6 +207,34 @@ describe('the saved quotation', () => {
     expect(client.alerts()).toEqual([message]);
     expect(ctrl.state.cpfCnpj).toBe('52998224725');
     expect(client.path()).not.toBe('/propostaDetalhe');
+  });
+
+  it('says it still waits for its own save past its limit only, and stopping closes the dialog while the save is still told', async () => {
+    const ctrl = await quotableForm();
+    ctrl.realizarCotacao();
+    await until(() => (custom()?.props?.ctrl as { state: { fase: string } } | undefined)?.state.fase === 'resultado');
+    const quotation = custom()!.props!.ctrl as ModalCotacao;
+    // The dialog's props are reactive: the computed comes unwrapped.
+    const slow = () => unref(quotation.salvandoLento);
+    const limit = requestLimits.requestTimeoutMs;
+    // Another write, past its limit, that left while the dialog was open but before "ACEITAR".
+    inFlight.set(9001, { id: 9001, kind: 'write', startedAt: Date.now(), slow: true, progress: null });
+    try {
+      await sleep(5);
+      expect(slow()).toBe(false);
+      requestLimits.requestTimeoutMs = 150;
+      await client.sim.fault('SALVA_COTACAO', { delayMs: 300, times: 1 });
+      quotation.aceitar();
+      expect(slow()).toBe(false);
+      await until(slow);
+      quotation.pararDeAguardar();
+      expect(custom()).toBeUndefined();
+      await until(() => client.path() === '/propostaDetalhe');
+      expect(propostaShared.getProposta<{ placa: string }>()?.placa).toBe('FJX-6R92');
+    } finally {
+      inFlight.delete(9001);
+      requestLimits.requestTimeoutMs = limit;
+    }
   });
 
   it('after leaving, a late save is told over the screen shown, which stays, and the list is read anew', async () => {

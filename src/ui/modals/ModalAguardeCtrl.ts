@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import { inFlight } from '@/services/transport';
 import type { DialogHandle } from '../dialogs';
 
@@ -12,6 +12,15 @@ export interface WaitSpec {
 /** Shown under the message once a write the dialog waits for has passed its time limit. */
 export const STILL_WAITING = 'Ainda aguardando a resposta do servidor. A operação pode já ter sido feita.';
 export const STOP_WAITING = 'PARAR DE AGUARDAR';
+
+/**
+ * A write that left at `since()` or later (a Date.now() time) has passed its time limit: a
+ * dialog waiting for it says it is still waiting (STILL_WAITING) and offers to stop waiting
+ * (STOP_WAITING). Writes that left earlier are someone else's.
+ */
+export function stillWaiting(since: () => number): ComputedRef<boolean> {
+  return computed(() => [...inFlight.values()].some((r) => r.slow && r.startedAt >= since()));
+}
 
 /**
  * The waiting dialog: "AGUARDE" and a message, no button. Created once per dialog, it runs its
@@ -33,7 +42,7 @@ export function ModalAguardeCtrl(spec: WaitSpec, handle: DialogHandle) {
   const state = reactive({
     title: 'AGUARDE',
     message: spec.message,
-    slow: computed(() => mine.value.some((r) => r.slow)),
+    slow: stillWaiting(() => openedAt),
     /** Percent of the upload sent (0 … 100), or null when none reports it. */
     progress: computed<number | null>(() => {
       const up = mine.value.find((r) => r.progress && r.progress.total > 0);
