@@ -5,7 +5,7 @@ import type { SystemBrowser } from '../../types';
 import { circleBox, streetViewAddress } from '../bounds';
 import type { FitOptions, LatLng, LatLngBox, LocateState, MapFacility, MapSettings, MapView, MapViewOptions, Sides } from '../types';
 import { createClusterLayer } from './clusterLayer';
-import { createWindowPlacer, infoContent, windowOptions } from './infoWindow';
+import { createWindowPlacer, creditsHeight, infoContent, windowOptions } from './infoWindow';
 import { leafletMarker, userMarker } from './markers';
 import { createPointLayer } from './pointLayer';
 
@@ -174,7 +174,7 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
           const p = o.padding ?? 24;
           const s = o.sides ?? { top: p, right: p, bottom: p, left: p };
           // The credit line covers the map's bottom edge: no point is fitted under it.
-          const credits = container.querySelector<HTMLElement>('.leaflet-bottom')?.offsetHeight ?? 0;
+          const credits = creditsHeight(container);
           map.fitBounds(toLatLngBounds(b), {
             paddingTopLeft: L.point(s.left + insets.left, s.top + insets.top),
             paddingBottomRight: L.point(s.right + insets.right, s.bottom + Math.max(insets.bottom, credits)),

@@ -52,6 +52,16 @@ export function windowContent(content: InfoContent): HTMLElement {
 const GAP = 12;
 /** Free space kept between a window and the map's edge. */
 const MARGIN = 8;
+/**
+ * How far up from the map's bottom edge its credit line (or any control along the bottom)
+ * reaches: the tallest of the bottom corners, as the empty ones measure 0.
+ */
+export function creditsHeight(container: HTMLElement): number {
+  let height = 0;
+  for (const corner of container.querySelectorAll<HTMLElement>('.leaflet-bottom')) height = Math.max(height, corner.offsetHeight);
+  return height;
+}
+
 /** Room left beside the controls at the top-left corner for a window opened by a tap. */
 const CONTROLS_ROOM = 70;
 
@@ -130,8 +140,7 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     const size = map.getSize();
     const i = insets();
     // The credit line along the bottom lies over the windows: they stay above it.
-    let bottom = i.bottom;
-    for (const corner of map.getContainer().querySelectorAll<HTMLElement>('.leaflet-bottom')) bottom = Math.max(bottom, corner.offsetHeight);
+    const bottom = Math.max(i.bottom, creditsHeight(map.getContainer()));
     return {
       left: i.left + MARGIN,
       top: i.top + MARGIN,

@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import type { LatLngBox, LayerCursor, PointLayer, PointLayerOptions } from '../types';
-import { infoContent, windowOptions } from './infoWindow';
+import { creditsHeight, infoContent, windowOptions } from './infoWindow';
 import { loadPicture } from './pictures';
 
 // Tens of thousands of points drawn on one canvas: a track joining them under the markers, the
@@ -401,7 +401,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   function roomyWindow(): L.PopupOptions {
     const base = windowOptions(map, true);
     const size = map.getSize();
-    const credits = map.attributionControl?.getContainer()?.offsetHeight ?? 0;
+    const credits = creditsHeight(map.getContainer());
     const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
     const room = options.windowRoom ?? {};
     const left = Math.max(12, room.left ?? 0, Array.isArray(base.autoPanPaddingTopLeft) ? Number(base.autoPanPaddingTopLeft[0]) : 0);
