@@ -7,7 +7,7 @@ import { dialogs, jsAlert, jsConfirm } from '@/ui/dialogs';
 import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { asText, isRecord } from '@/util';
-import { batchSummary, COMMANDS_PENDING, commandsOut, notOut, runBatch, type BatchOutcome } from './commandBatch';
+import { batchEndText, COMMANDS_PENDING, commandsOut, notOut, runBatch, type BatchOutcome } from './commandBatch';
 import { jsConfirmaTratarAlertas } from './ModalParecerCtrl';
 
 /** One alert as the screen keeps it: the service's record, with the client's mark. */
@@ -180,15 +180,12 @@ export function AlertasCtrl() {
     state.enviando = true;
     const outcome: BatchOutcome<AlertRecord> = await runBatch({ items: ready, key: alertKey, send, waiting, onDone });
     state.enviando = false;
-    if (ready.length === 1) {
-      jsAlert(outcome.done.length ? success(ready[0].id) : errorMessage(outcome.failed[0].answer), 'Atenção', dialogs);
-    } else {
-      const failures = outcome.failed.map(({ item, answer }) => ({
-        label: `Alerta ${asText(item.id)} (${asText(item.vehicle.licensePlate)})`,
-        message: errorMessage(answer),
-      }));
-      jsAlert(batchSummary(outcome.done.map((a) => success(a.id)), failures, ready.length, 'alertas'), 'Atenção', dialogs);
-    }
+    const text = batchEndText(outcome, ready.length, {
+      successes: (done) => done.map((a) => success(a.id)),
+      label: (a) => `Alerta ${asText(a.id)} (${asText(a.vehicle.licensePlate)})`,
+      noun: 'alertas',
+    });
+    jsAlert(text, 'Atenção', dialogs);
     if (showing && outcome.failed.some((f) => f.answer?.failure === 'unknown')) load();
   }
 

@@ -193,14 +193,19 @@ describe.each(screens)('the $name screen', ({ path, make, spec, key, op, user })
       const ctrl = make();
       Object.assign(requestLimits, { requestTimeoutMs: 60 });
       await client.sim.fault(key, { delayMs: 1000, times: 1 });
+      // the fleet read that follows clears the mark: its answer is held back past the checks of it
+      await client.sim.fault('FLEET', { delayMs: 500, times: 1 });
       ctrl.acao();
       dialogs.answer(confirms()[0].id, 'confirm');
+      // the write went out with the short limits; the read after it takes the usual ones
+      Object.assign(requestLimits, saved);
       await until(() => waits()[0]?.ctrl?.state.slow === true);
       await until(() => messages().length > 0, 2000);
       expect(messages()).toEqual([UNKNOWN_OUTCOME_MESSAGE]);
       expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(true);
-      Object.assign(requestLimits, saved);
-      // the screen reads the fleet again at once; the vehicle stays listed as the service says
+      // the screen reads the fleet again at once, the list waiting in its place; the vehicle
+      // stays listed as the service says
+      expect(ctrl.state.lista.status).toBe('loading');
       await until(() => ctrl.state.lista.status === 'ready');
       expect((await client.sim.requests('FLEET')).length).toBe(2);
       expect(uncertain.has(`${spec.field}:${car.id}`)).toBe(false);

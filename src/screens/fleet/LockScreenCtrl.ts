@@ -1,12 +1,12 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
 import { repository, session, type VehicleRecord } from '@/services/stores';
-import { errorMessage, uncertain, webservices } from '@/services/transport';
+import { uncertain, webservices } from '@/services/transport';
 import { preencheActionbar } from '@/ui/actionbar';
 import { dialogs, jsAlert, jsConfirm } from '@/ui/dialogs';
 import { failed, loadState, loaded, loading } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { asText } from '@/util';
-import { batchSummary, COMMANDS_PENDING, commandsOut, notOut, runBatch } from './commandBatch';
+import { batchEndText, COMMANDS_PENDING, commandsOut, notOut, runBatch } from './commandBatch';
 import type { LockScreenSpec, LockTab } from './lockScreens';
 import { rereadFlag } from './loadFleet';
 import { enterFleetScreen } from './selectionGate';
@@ -97,12 +97,12 @@ export function LockScreenCtrl(spec: LockScreenSpec) {
       },
     });
     state.enviando = false;
-    if (batch.length === 1) {
-      jsAlert(outcome.done.length ? t.success : errorMessage(outcome.failed[0].answer), 'Atenção', dialogs);
-    } else {
-      const failures = outcome.failed.map(({ item, answer }) => ({ label: asText(item.licensePlate), message: errorMessage(answer) }));
-      jsAlert(batchSummary(outcome.done.length ? [t.success] : [], failures, batch.length, 'veículos'), 'Atenção', dialogs);
-    }
+    const text = batchEndText(outcome, batch.length, {
+      successes: () => [t.success],
+      label: (vehicle) => asText(vehicle.licensePlate),
+      noun: 'veículos',
+    });
+    jsAlert(text, 'Atenção', dialogs);
     if (outcome.done.length) nav.to('/home');
     else if (showing) await conferir();
   }

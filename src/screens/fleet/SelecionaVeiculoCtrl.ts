@@ -5,10 +5,10 @@ import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { busyKeys } from '@/ui/busy';
 import { dialogs, jsAlert, openCustomDialog } from '@/ui/dialogs';
-import { failed, loadState, loaded, loading } from '@/ui/loadState';
+import { loadState, loaded } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { asText, isRecord } from '@/util';
-import { loadFleet } from './loadFleet';
+import { loadFleetInto } from './loadFleet';
 import ModalInformacoesGerais from './ModalInformacoesGerais.vue';
 
 export const TIPO_VEICULO = 'TIPO DE VEÍCULO';
@@ -142,10 +142,7 @@ export function SelecionaVeiculoCtrl() {
   }
 
   function carregaFrota() {
-    loading(state.frota);
-    void loadFleet(showFleet, (message) => failed(state.frota, message)).then(() => {
-      if (state.frota.status === 'loading') loaded(state.frota);
-    });
+    loadFleetInto(state.frota, showFleet);
   }
 
   function carregaTipos() {

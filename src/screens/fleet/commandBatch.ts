@@ -1,4 +1,4 @@
-import { uncertain, type Answer } from '@/services/transport';
+import { errorMessage, uncertain, type Answer } from '@/services/transport';
 import { busyKeys } from '@/ui/busy';
 import { dialogs, jsOpenModalAguarde } from '@/ui/dialogs';
 import type { ModalAguarde } from '@/ui/modals/ModalAguardeCtrl';
@@ -108,4 +108,23 @@ export function batchSummary(successes: readonly string[], failures: readonly Fa
     parts.push([`Não concluído em ${failures.length} de ${total} ${noun}:`, ...lines].join('\n'));
   }
   return parts.join('\n\n');
+}
+
+export interface EndText<T> {
+  /** The success texts of the items done, in their order (one item: exactly its own text). */
+  successes(done: readonly T[]): string[];
+  /** What the user knows a failed item by, in the summary of a batch of more than one. */
+  label(item: T): string;
+  /** What the items are called in the summary ("veículos", "alertas"). */
+  noun: string;
+}
+
+/**
+ * The text of the one dialog at the end of a batch of `total` items: a batch of one says only
+ * its success or its failure; a larger one says the summary, the failed items by their labels.
+ */
+export function batchEndText<T>(outcome: BatchOutcome<T>, total: number, text: EndText<T>): string {
+  if (total === 1) return outcome.done.length ? text.successes(outcome.done)[0] : errorMessage(outcome.failed[0].answer);
+  const failures = outcome.failed.map(({ item, answer }) => ({ label: text.label(item), message: errorMessage(answer) }));
+  return batchSummary(outcome.done.length ? text.successes(outcome.done) : [], failures, total, text.noun);
 }

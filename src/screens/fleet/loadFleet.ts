@@ -1,5 +1,6 @@
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { errorMessage, webservices, type Answer } from '@/services/transport';
+import { failed, loaded, loading, type LoadState } from '@/ui/loadState';
 import { isRecord } from '@/util';
 
 type CustomerId = ReturnType<typeof session.customerId>;
@@ -38,6 +39,19 @@ export function loadFleet(
     }
     if ('failure' in outcome) onFailed?.(outcome.failure);
     return undefined;
+  });
+}
+
+/**
+ * `loadFleet` for a screen that shows the load in place of the fleet: `shown` waits, then
+ * takes the failure's sentence; `onLoaded` runs with the stored fleet (and may set `shown`
+ * itself, to say the fleet is empty). A load dropped for another customer, or one whose
+ * `onLoaded` left `shown` waiting, ends ready.
+ */
+export function loadFleetInto(shown: LoadState, onLoaded: (fleet: VehicleRecord[]) => void): void {
+  loading(shown);
+  void loadFleet(onLoaded, (message) => failed(shown, message)).then(() => {
+    if (shown.status === 'loading') loaded(shown);
   });
 }
 

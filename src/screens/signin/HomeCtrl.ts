@@ -7,10 +7,10 @@ import { verificaLogin } from '@/services/verificaLogin';
 import { preencheActionbar } from '@/ui/actionbar';
 import { oneAtATime } from '@/ui/busy';
 import { dialogs, jsAlert } from '@/ui/dialogs';
-import { failed, loadState, loaded, loading } from '@/ui/loadState';
+import { loadState } from '@/ui/loadState';
 import { nav } from '@/ui/nav';
 import { jsModalBloqueio } from '../fleet/jsModalBloqueio';
-import { loadFleet } from '../fleet/loadFleet';
+import { loadFleetInto } from '../fleet/loadFleet';
 import { routeMemory } from '../fleet/routeReport';
 import { buscandoBoleto, configBoletoAgora } from './settings';
 
@@ -56,13 +56,7 @@ export function HomeCtrl() {
   preencheActionbar(state, repository);
 
   function carregaFrota(): void {
-    loading(state.frota);
-    void loadFleet(
-      () => preencheActionbar(state, repository),
-      (message) => failed(state.frota, message),
-    ).then(() => {
-      if (state.frota.status === 'loading') loaded(state.frota);
-    });
+    loadFleetInto(state.frota, () => preencheActionbar(state, repository));
   }
 
   function actions() {
