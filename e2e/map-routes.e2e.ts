@@ -191,7 +191,7 @@ describe('the route report', () => {
     await shot(page, 'map-routes-chosen');
   });
 
-  it('fills the dates and times with a quick period and keeps the Part\'s fields editable', async () => {
+  it('fills the dates and times with a quick period and keeps the form\'s own date and time fields editable', async () => {
     const { page } = await openForm('unico');
     await page.click(`${FORM} [data-periodo="Ontem"]`);
     expect(await formValues(page)).toMatchObject({ dataInicial: yesterday, horaInicial: '00:00', dataFinal: yesterday, horaFinal: '23:59' });

@@ -76,7 +76,7 @@ describe('the proposal detail', () => {
     const incomplete = PropostaDetalheCtrl();
     await kit.sim.clearRequests();
     await incomplete.enviar();
-    // The Part's words, then what is missing, as the form names it.
+    // The form's own words, then what is missing, as the form names it.
     expect(kit.alerts()).toEqual([`${INCOMPLETO_PARA_ENVIO} Falta informar: E-MAIL, CHASSI.`]);
     expect(await kit.sim.requests('ENVIA_PROPOSTA')).toHaveLength(0);
 
