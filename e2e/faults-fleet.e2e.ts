@@ -47,7 +47,9 @@ faultTable('request faults: home and fleet reads', [
     message: 'inline',
     async prepare() {
       const app = await signedInHome('cliente', shortLimit());
-      // the home menu loaded it: the selection finds none in memory, as after a change of customer
+      // the home menu loaded it (its answer in, else the selection would share that request):
+      // the selection finds none in memory, as after a change of customer
+      await expect.poll(() => storedFleetSize(app.page), { timeout: 8000 }).toBe(8);
       await repository(app.page, 'fleet(undefined)');
       return app;
     },
