@@ -216,6 +216,8 @@ describe('the vehicle look-ups', () => {
     expect(await field(page, 'marca').isDisabled()).toBe(true);
     expect(await field(page, 'modelo').isDisabled()).toBe(true);
     expect(await field(page, 'fipe').isEnabled()).toBe(true);
+    // the fields out of use are faded, their names still readable
+    await expectAccessible(page, 'the inspection in manual entry');
     // the search symbol is shown faded and does nothing
     await page.click('[data-action="searchModelos"]', { force: true });
     expect(await alerts(page)).toEqual([]);
