@@ -104,7 +104,6 @@ export function HomeCtrl() {
     }
   }
 
-
   function abreBoleto(base: string): void {
     const cpfCnpj = session.customer().cpfCnpj;
     // The tax number is the service's, but it must not change what the address says: "&",
