@@ -58,6 +58,17 @@ async function outOfMap(page: Page, what: ReturnType<Page['locator']>): Promise<
 
 const windowBoxes = (page: Page) => page.locator('[data-map] .leaflet-popup-content-wrapper');
 
+/** The open windows whose lines lie partly under the map's buttons (zoom, street level, locate), which cover them. */
+function underButtons(page: Page): Promise<string[]> {
+  return page.locator('[data-map]').evaluate((map) => {
+    const buttons = [...map.querySelectorAll('.leaflet-top.leaflet-left .leaflet-control')].map((b) => b.getBoundingClientRect());
+    return [...map.querySelectorAll('.leaflet-popup-content')]
+      .map((w) => w.getBoundingClientRect())
+      .filter((w) => buttons.some((b) => w.left < b.right && b.left < w.right && w.top < b.bottom && b.top < w.bottom))
+      .map((w) => `${Math.round(w.left)},${Math.round(w.top)} ${Math.round(w.width)}×${Math.round(w.height)}`);
+  });
+}
+
 /** Waits for the map's pictures and tiles, so a screenshot shows what the user sees. */
 async function drawn(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-map] img')].every((i) => i.complete));
@@ -137,8 +148,9 @@ describe('the last location map', () => {
     // the vehicles fill the map (the fit does not shrink them for their windows: the zoom rule
     // of one vehicle does not apply either), unless they stand together at the closest fit
     expect((await spread(page)) >= 0.3 || (await zoomOf(page)) === 17).toBe(true);
-    // and each window opened where it fits, inside the map
+    // and each window opened where it fits, inside the map and off its buttons
     expect(await outOfMap(page, windowBoxes(page))).toEqual([]);
+    expect(await underButtons(page)).toEqual([]);
     await drawn(page);
     await shot(page, 'map-lastLocation-two');
   });
@@ -366,6 +378,7 @@ describe('the last location map, its faults mended', () => {
       });
     });
     for (const w of inside) expect(w).toMatchObject({ top: true, bottom: true, left: true, right: true });
+    expect(await underButtons(page)).toEqual([]);
   });
 });
 
@@ -617,6 +630,8 @@ describe('in the dark', () => {
     await expect.poll(() => page.locator('[data-stale]').count()).toBe(1);
     await drawn(page);
     await shot(page, 'map-lastLocation-dark');
+    // the stale line and the age labels moved nothing under the map's buttons
+    expect(await underButtons(page)).toEqual([]);
     await expectAccessible(page, 'the live map in the dark');
     await page.fill('[data-finder]', 'a');
     await shot(page, 'map-lastLocation-finder-dark');

@@ -41,6 +41,29 @@ describe('where a window opens beside its marker', () => {
   });
 });
 
+describe("a window beside the map's buttons", () => {
+  // zoom, street level and locate down the top-left corner
+  const buttons: Box = { left: 8, top: 8, width: 50, height: 200 };
+  const clear = (b: Box) => b.left >= buttons.left + buttons.width || b.top >= buttons.top + buttons.height;
+
+  it.each([
+    ['above a marker near them: slid right, past them, the tip still on the marker', 100, 400, { side: 'above', left: 58 }],
+    ['for a marker under them: beside it, not under them', 30, 150, { side: 'right', left: 64 }],
+    ['for a marker below them: above, where they end', 30, 500, { side: 'above', left: 8 }],
+  ] as const)('opens %s', (_label, x, y, at) => {
+    const p = placeWindow({ ...ask(x, y), avoid: [buttons] });
+    expect(p).toMatchObject({ ...at, fits: true });
+    expect(clear(p) && inside(p)).toBe(true);
+  });
+
+  it('says a window does not fit when every place left lies under them', () => {
+    // a map no wider than the buttons and the window
+    const narrow = { area: { left: 8, top: 8, width: 250, height: 400 }, pin: pinAt(30, 150), size: { width: 240, height: 160 }, gap: 12, tipInset: 20, taken: [] };
+    expect(placeWindow(narrow).fits).toBe(true);
+    expect(placeWindow({ ...narrow, avoid: [buttons] }).fits).toBe(false);
+  });
+});
+
 describe('a window among markers', () => {
   it('opens where it covers no other marker when it can', () => {
     // another vehicle right above this one: the window goes below rather than over it

@@ -1,6 +1,7 @@
 // Where an open window goes beside its marker so that it lies inside the map: above the marker
 // as a rule, else below it or beside it, shifted along that side as far as the map allows while
-// its tip still points at the marker, and clear of the windows already open where possible.
+// its tip still points at the marker, off the map's buttons, and clear of the windows already
+// open where possible.
 // Pure geometry in the map's own pixels, so it is tested without a map.
 
 export interface Box {
@@ -23,8 +24,13 @@ export interface PlaceRequest {
   gap: number;
   /** How near a window's corner the tip may come. */
   tipInset: number;
-  /** Windows already placed and the map's controls: a new one keeps clear of them where it can. */
+  /** Windows already placed: a new one keeps clear of them where it can. */
   taken: readonly Box[];
+  /**
+   * The map's buttons: they lie above every window, so a window under them is cut as surely as
+   * one past the map's edge. A window slides along its side to clear them where it can.
+   */
+  avoid?: readonly Box[];
   /** Other markers: covering one weighs more than covering a window (its own window then hides it). */
   markers?: readonly Box[];
 }
@@ -33,7 +39,7 @@ export interface WindowPlace extends Box {
   side: WindowSide;
   /** Where the tip meets the window: from its left edge (above, below) or its top (beside). */
   tip: number;
-  /** The window lies inside the area whole. */
+  /** The window lies inside the area whole, off the map's buttons. */
   fits: boolean;
 }
 
@@ -53,38 +59,55 @@ function outside(box: Box, area: Box): number {
   return box.width * box.height - overlap(box, slack);
 }
 
-function candidate(r: PlaceRequest, side: WindowSide): WindowPlace {
+/**
+ * A window on this side, centred on its marker as far as the area and the tip allow; with `from`,
+ * moved along its side to start there instead (past a button), the same limits applying.
+ */
+function candidate(r: PlaceRequest, side: WindowSide, from?: number): WindowPlace {
   const { area, pin, size, gap, tipInset } = r;
   const centreX = pin.left + pin.width / 2;
   const centreY = pin.top + pin.height / 2;
   if (side === 'above' || side === 'below') {
     // Along the marker's width: centred, moved inside the area, the tip kept off the corners.
-    const free = clamp(centreX - size.width / 2, area.left, area.left + area.width - size.width);
+    const free = clamp(from ?? centreX - size.width / 2, area.left, area.left + area.width - size.width);
     const left = clamp(free, centreX - size.width + tipInset, centreX - tipInset);
     const top = side === 'above' ? pin.top - gap - size.height : pin.top + pin.height + gap;
     return { side, left, top, ...size, tip: centreX - left, fits: false };
   }
-  const free = clamp(centreY - size.height / 2, area.top, area.top + area.height - size.height);
+  const free = clamp(from ?? centreY - size.height / 2, area.top, area.top + area.height - size.height);
   const top = clamp(free, centreY - size.height + tipInset, centreY - tipInset);
   const left = side === 'right' ? pin.left + pin.width + gap : pin.left - gap - size.width;
   return { side, left, top, ...size, tip: centreY - top, fits: false };
 }
 
+/** Each side's window as centred, then slid just past each button, before or after it. */
+function* candidates(r: PlaceRequest): Generator<WindowPlace> {
+  for (const side of SIDES) {
+    yield candidate(r, side);
+    const across = side === 'above' || side === 'below';
+    for (const b of r.avoid ?? []) {
+      yield candidate(r, side, across ? b.left + b.width : b.top + b.height);
+      yield candidate(r, side, across ? b.left - r.size.width : b.top - r.size.height);
+    }
+  }
+}
+
+const sum = (boxes: readonly Box[] | undefined, c: Box) => (boxes ?? []).reduce((n, t) => n + overlap(c, t), 0);
+
 /**
- * The best place for a window: whole inside the area first, then least over other markers and
- * windows, then in the order above, below, right, left. A window that fits nowhere gets the place where least
- * of it is outside (`fits` false): the caller may pan the map or make the window shorter.
+ * The best place for a window: whole inside the area and off the buttons first, then least over
+ * other markers and windows, then in the order above, below, right, left. A window that fits
+ * nowhere gets the place where least of it is outside or under a button (`fits` false): the
+ * caller may pan the map or make the window shorter.
  */
 export function placeWindow(r: PlaceRequest): WindowPlace {
   let best: WindowPlace | null = null;
   let bestScore = Infinity;
-  for (const side of SIDES) {
-    const c = candidate(r, side);
-    const out = outside(c, r.area);
-    c.fits = out === 0;
-    const covered = r.taken.reduce((n, t) => n + overlap(c, t), 0) + 4 * (r.markers ?? []).reduce((n, t) => n + overlap(c, t), 0);
-    // Anything outside outweighs any overlap: a window cut by the map's edge cannot be read.
-    const score = out * 1e6 + covered;
+  for (const c of candidates(r)) {
+    const hidden = outside(c, r.area) + sum(r.avoid, c);
+    c.fits = hidden === 0;
+    // Anything hidden outweighs any overlap: a window cut by the map's edge or a button cannot be read.
+    const score = hidden * 1e6 + sum(r.taken, c) + 4 * sum(r.markers, c);
     if (score < bestScore - 1e-6) {
       best = c;
       bestScore = score;

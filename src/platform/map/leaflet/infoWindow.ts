@@ -64,6 +64,12 @@ export function creditsHeight(container: HTMLElement): number {
 
 /** Room left beside the controls at the top-left corner for a window opened by a tap. */
 const CONTROLS_ROOM = 70;
+/** Where the buttons down the map's left edge end (their 10 px margin, 44 px, their border), and a little room. */
+const BUTTONS_RIGHT = 62;
+/** What a window's frame adds to its content's width: the content's margins and a border (map.css). */
+const WINDOW_FRAME = 52;
+/** How far in from a window's left edge its lines start: that blank edge may lie under the buttons. */
+const LINES_INSET = 15;
 
 /**
  * A window's options: no wider than the map leaves beside the controls at the top-left, no
@@ -74,8 +80,10 @@ export function windowOptions(map: L.Map, autoPan: boolean): L.PopupOptions {
   // Leaflet's own note of the map's size: no layout is forced for each marker's window.
   const { x: clientWidth, y: clientHeight } = map.getSize();
   // A window moved into view by Leaflet keeps the controls' room on its left and a margin on
-  // its right, so it must be narrower than one placed beside its marker (placer below).
-  const width = autoPan ? Math.max(160, Math.min(230, clientWidth - 130)) : Math.max(160, Math.min(260, clientWidth - CONTROLS_ROOM - 12));
+  // its right, so it must be narrower than one placed beside its marker (placer below), whose
+  // lines must still start past the buttons when it lies as far right as the map allows.
+  const beside = clientWidth - (BUTTONS_RIGHT - LINES_INSET) - MARGIN - WINDOW_FRAME;
+  const width = autoPan ? Math.max(160, Math.min(230, clientWidth - 130)) : Math.max(160, Math.min(260, beside));
   const maxHeight = Math.max(120, clientHeight - 2 * MARGIN - 44 - GAP - 24);
   return {
     maxWidth: width,
@@ -102,6 +110,9 @@ function boxOf(el: Element, origin: DOMRect): Box {
   return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
 }
 
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
+
 function union(a: Box, b: Box): Box {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -116,6 +127,8 @@ interface Measured {
   pin: Box;
   /** What the window's frame adds to its content: a shorter window is made by its content. */
   frame: number;
+  /** How far in from its left edge its lines start. */
+  inset: number;
   anchor: Element;
 }
 
@@ -157,7 +170,9 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     const label = anchor.querySelector('.qmap-label');
     if (label) pin = union(pin, boxOf(label, origin));
     const content = wrapper.querySelector<HTMLElement>('.leaflet-popup-content');
-    return { wrapper: boxOf(wrapper, origin), pin, frame: content ? wrapper.offsetHeight - content.offsetHeight : 0, anchor };
+    const box = boxOf(wrapper, origin);
+    const inset = content ? Math.max(0, boxOf(content, origin).left - box.left) : 0;
+    return { wrapper: box, pin, frame: content ? wrapper.offsetHeight - content.offsetHeight : 0, inset, anchor };
   }
 
   function apply(popup: L.Popup, at: WindowPlace, now: Box): void {
@@ -182,7 +197,11 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     const container = map.getContainer();
     const origin = container.getBoundingClientRect();
     const zone = area();
-    const controls = [...container.querySelectorAll('.leaflet-top.leaflet-left')].map((c) => boxOf(c, origin));
+    // The buttons at the top-left lie over every window: a window's lines must start past them
+    // and below them, though its blank left edge may slip under them on a narrow map.
+    const controls = [...container.querySelectorAll('.leaflet-top.leaflet-left')].map((c) => boxOf(c, origin)).filter((b) => b.width > 0 && b.height > 0);
+    const buttonsFor = (m: Measured): Box[] => controls.map((b) => ({ ...b, width: Math.max(0, b.width + 2 - m.inset), height: b.height + 2 }));
+    const clear = (m: Measured) => buttonsFor(m).every((c) => !overlaps(m.wrapper, c));
     const markers = [...container.querySelectorAll('.leaflet-marker-pane > .leaflet-marker-icon')].map((el) => ({ el, box: boxOf(el, origin) }));
     const measured = new Map<L.Popup, Measured>();
     for (const [popup, tracked] of open) {
@@ -201,7 +220,7 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
       if (!m) continue;
       // Placed before and still whole inside the map (after a zoom, a new content): it stays,
       // so windows do not jump about.
-      if (!opening.has(popup) && inside(m.wrapper)) {
+      if (!opening.has(popup) && inside(m.wrapper) && clear(m)) {
         placed.set(popup, m.wrapper);
         continue;
       }
@@ -213,7 +232,8 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
         size,
         gap: GAP,
         tipInset: 20,
-        taken: [...[...placed].filter(([p]) => p !== popup).map(([p, b]) => (batch.includes(p) ? b : shifted(b, shift))), ...controls],
+        taken: [...placed].filter(([p]) => p !== popup).map(([p, b]) => (batch.includes(p) ? b : shifted(b, shift))),
+        avoid: buttonsFor(m),
         markers: markers.filter((x) => x.el !== m.anchor).map((x) => shifted(x.box, shift)),
       });
       let at = placeWindow(ask());
@@ -221,9 +241,11 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
         // A window of its own that the map can hold: the map moves under it.
         const dx = Math.min(0, at.left - zone.left) || Math.max(0, at.left + at.width - (zone.left + zone.width));
         const dy = Math.min(0, at.top - zone.top) || Math.max(0, at.top + at.height - (zone.top + zone.height));
-        map.panBy([dx, dy], { animate: false });
-        shift = { x: shift.x - dx, y: shift.y - dy };
-        at = placeWindow(ask());
+        if (dx || dy) {
+          map.panBy([dx, dy], { animate: false });
+          shift = { x: shift.x - dx, y: shift.y - dy };
+          at = placeWindow(ask());
+        }
       } else if (!at.fits) {
         // Shorter, so it fits above or below its marker: its lines scroll inside.
         const room = tallestRoom(ask());

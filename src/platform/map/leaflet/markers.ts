@@ -67,8 +67,10 @@ export function leafletMarker(map: L.Map, placer: WindowPlacer, o: MarkerOptions
     setPosition(p) {
       if (p.lat === position.lat && p.lng === position.lng) return;
       position = { ...p };
-      // An open window goes with its marker.
+      // An open window goes with its marker, and is placed again if that takes it out of the
+      // map or under its buttons.
       marker.setLatLng([p.lat, p.lng]);
+      if (popup?.isOpen()) placer.place(popup);
     },
     setLabel,
     refreshInfo() {
