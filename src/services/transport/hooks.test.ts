@@ -142,10 +142,11 @@ describe('time limits', () => {
 
   it('does not declare a slow write failed: it turns slow, and its late answer still counts', async () => {
     const customer = await client.signIn('cliente');
-    limit(100);
-    await client.sim.fault('LOCK', { delayMs: 250, times: 1 });
+    // slow at 150 ms, given up at 450: the answer at 300 keeps clear of both on a busy machine
+    limit(150);
+    await client.sim.fault('LOCK', { delayMs: 300, times: 1 });
     const sent = webservices.lock(customer.id, 40012);
-    await new Promise((r) => setTimeout(r, 160));
+    await new Promise((r) => setTimeout(r, 240));
     expect([...inFlight.values()].map((r) => [r.kind, r.slow])).toEqual([['write', true]]);
     expect((await sent).status).toBe(200);
     expect(inFlight.size).toBe(0);
