@@ -66,11 +66,15 @@ export async function moveTo(page: Page, path: string): Promise<void> {
  * the screen at rest (dialogs fade in).
  */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    // A map moves by script, frame by frame (a pan to show a window): at rest once its panes
+    // and windows stand where they stood a frame before.
+    const w = window as unknown as { __atRestMaps?: string };
+    const maps = [...document.querySelectorAll<HTMLElement>('.leaflet-map-pane, .leaflet-popup')].map((e) => e.style.transform).join('|');
+    const still = w.__atRestMaps === maps;
+    w.__atRestMaps = maps;
+    return still && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+  });
 }
 
 /** Presses the emulated phone's back button. */

@@ -46,6 +46,8 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
           break;
         }
       }
+      // Its caption running past its own edges, drawn over what lies beside it.
+      if (el.tagName === 'BUTTON' && el.scrollWidth > el.clientWidth + 1) problems.push(`${name(el)}: its caption runs out of it`);
       const hit = el.closest('label') ?? el;
       const h = hit.getBoundingClientRect();
       if (Math.max(r.width, h.width) < minHit - 0.5 || Math.max(r.height, h.height) < minHit - 0.5) {
@@ -60,7 +62,26 @@ export function layoutProblems(page: Page, scope = 'body'): Promise<string[]> {
       if (s.overflowX === 'auto' || s.overflowX === 'scroll' || s.overflowY === 'auto' || s.overflowY === 'scroll') continue;
       const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       if (!hasText) continue;
+      // Shortened on purpose to a number of lines, ending in an ellipsis (a list entry's address,
+      // whole in its point's window).
+      if (s.webkitLineClamp && s.webkitLineClamp !== 'none') continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) problems.push(`${name(el)}: text cut off`);
+    }
+    // A word of a title or a caption broken across two lines ("Funcionalid-ade"): read as two.
+    // (Addresses, e-mails and other data may break where they must.)
+    for (const el of root.querySelectorAll('h1, h2, .dialog-title, button, [role="tab"]')) {
+      if (!shown(el)) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) problems.push(`${name(el)}: the word "${m[0]}" is broken across lines`);
+        }
+      }
     }
     // A drop-down's name, its closed text while nothing is chosen, wider than the drop-down
     // shows. (A long value once chosen is data: the phone's own list shows it whole.)
