@@ -117,6 +117,24 @@ function onScreen(page: Page, lat: number, lng: number): Promise<{ x: number; y:
   );
 }
 
+/** Whether the open window lies whole in the map, clear of the legend and the credits. */
+const readableWindow = (page: Page) =>
+  page.evaluate((sel) => {
+    const map = document.querySelector(`${sel} [data-map]`)!.getBoundingClientRect();
+    const win = document.querySelector(`${sel} .leaflet-popup-content-wrapper`)!.getBoundingClientRect();
+    const credits = document.querySelector(`${sel} .leaflet-control-attribution`)!.getBoundingClientRect();
+    const legend = document.querySelector(`${sel} [data-legend]`)!.getBoundingClientRect();
+    const apart = (a: DOMRect, b: DOMRect) => a.bottom <= b.top + 1 || b.bottom <= a.top + 1 || a.right <= b.left + 1 || b.right <= a.left + 1;
+    const at = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`;
+    const problems = [
+      win.top < map.top - 1 && `its top above the map's (${at(win)} in ${at(map)})`,
+      win.bottom > Math.min(map.bottom, credits.top) + 1 && `its bottom under the credits (${at(win)}, credits ${at(credits)})`,
+      (win.left < map.left - 1 || win.right > map.right + 1) && `out of the map across (${at(win)} in ${at(map)})`,
+      !apart(win, legend) && `under the legend (${at(win)}, legend ${at(legend)})`,
+    ].filter(Boolean);
+    return problems.join('; ');
+  }, MAP);
+
 describe('the route report', () => {
   it('starts at today 00:00 to 23:59, waits with "Aguarde ...", and shows the route as a track, markers and a list', async () => {
     const plate = await plateOf('cliente', 'CAMINHÃO/ÔNIBUS');
@@ -189,6 +207,8 @@ describe('the route report', () => {
     expect(await rows(page).nth(3).getAttribute('aria-current')).toBe('true');
     await atRest(page);
     await shot(page, 'map-routes-chosen');
+    // the open legend folded for it
+    expect(await readableWindow(page)).toBe('');
   });
 
   it('fills the dates and times with a quick period and keeps the form\'s own date and time fields editable', async () => {
@@ -397,23 +417,6 @@ describe('the route map on a small phone and with enlarged text', () => {
       const list = document.querySelector(`${sel} [data-vlist]`)!.getBoundingClientRect();
       const row = document.querySelector(`${sel} [role="listitem"]`)!.getBoundingClientRect();
       return row.top >= list.top - 1 && row.bottom <= list.bottom + 1;
-    }, MAP);
-  /** Whether the open window lies whole in the map, clear of the legend and the credits. */
-  const readableWindow = (page: Page) =>
-    page.evaluate((sel) => {
-      const map = document.querySelector(`${sel} [data-map]`)!.getBoundingClientRect();
-      const win = document.querySelector(`${sel} .leaflet-popup-content-wrapper`)!.getBoundingClientRect();
-      const credits = document.querySelector(`${sel} .leaflet-control-attribution`)!.getBoundingClientRect();
-      const legend = document.querySelector(`${sel} [data-legend]`)!.getBoundingClientRect();
-      const apart = (a: DOMRect, b: DOMRect) => a.bottom <= b.top + 1 || b.bottom <= a.top + 1 || a.right <= b.left + 1 || b.right <= a.left + 1;
-      const at = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`;
-      const problems = [
-        win.top < map.top - 1 && `its top above the map's (${at(win)} in ${at(map)})`,
-        win.bottom > Math.min(map.bottom, credits.top) + 1 && `its bottom under the credits (${at(win)}, credits ${at(credits)})`,
-        (win.left < map.left - 1 || win.right > map.right + 1) && `out of the map across (${at(win)} in ${at(map)})`,
-        !apart(win, legend) && `under the legend (${at(win)}, legend ${at(legend)})`,
-      ].filter(Boolean);
-      return problems.join('; ');
     }, MAP);
 
   it.each([
