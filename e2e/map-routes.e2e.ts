@@ -193,6 +193,7 @@ describe('the route report', () => {
     await page.locator(`${MAP} [data-legend-points]`).click();
     await expect.poll(() => pointsDrawn(page)).toBe(0);
     expect(await trackDrawn(page)).toBeGreaterThan(10);
+    await atRest(page);
     await shot(page, 'map-routes-track');
     await page.locator(`${MAP} [data-legend-points]`).click();
     await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(10);
