@@ -47,7 +47,8 @@ const SIDES: readonly WindowSide[] = ['above', 'below', 'right', 'left'];
 
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 
-function overlap(a: Box, b: Box): number {
+/** The area two boxes share (0 when apart). */
+export function overlap(a: Box, b: Box): number {
   const w = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
   const h = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
   return w > 0 && h > 0 ? w * h : 0;

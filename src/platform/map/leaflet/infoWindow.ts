@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { placeWindow, tallestRoom, type Box, type WindowPlace } from '../placement';
+import { overlap, placeWindow, tallestRoom, type Box, type WindowPlace } from '../placement';
 import type { InfoContent, InfoLines, Sides } from '../types';
 
 /**
@@ -110,9 +110,6 @@ function boxOf(el: Element, origin: DOMRect): Box {
   return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
 }
 
-const overlaps = (a: Box, b: Box) =>
-  a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height;
-
 function union(a: Box, b: Box): Box {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -201,7 +198,7 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     // and below them, though its blank left edge may slip under them on a narrow map.
     const controls = [...container.querySelectorAll('.leaflet-top.leaflet-left')].map((c) => boxOf(c, origin)).filter((b) => b.width > 0 && b.height > 0);
     const buttonsFor = (m: Measured): Box[] => controls.map((b) => ({ ...b, width: Math.max(0, b.width + 2 - m.inset), height: b.height + 2 }));
-    const clear = (m: Measured) => buttonsFor(m).every((c) => !overlaps(m.wrapper, c));
+    const clear = (m: Measured) => buttonsFor(m).every((c) => overlap(m.wrapper, c) === 0);
     const markers = [...container.querySelectorAll('.leaflet-marker-pane > .leaflet-marker-icon')].map((el) => ({ el, box: boxOf(el, origin) }));
     const measured = new Map<L.Popup, Measured>();
     for (const [popup, tracked] of open) {
@@ -218,8 +215,8 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     for (const popup of batch) {
       const m = measured.get(popup);
       if (!m) continue;
-      // Placed before and still whole inside the map (after a zoom, a new content): it stays,
-      // so windows do not jump about.
+      // Placed before and still whole inside the map and off its buttons (after a zoom, a new
+      // content, a move): it stays, so windows do not jump about.
       if (!opening.has(popup) && inside(m.wrapper) && clear(m)) {
         placed.set(popup, m.wrapper);
         continue;
