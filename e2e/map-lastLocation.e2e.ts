@@ -300,11 +300,17 @@ describe('the last location map', () => {
     await expect.poll(() => zoomOf(page)).toBeGreaterThan(before);
     // zoom in until single markers show, then tap one
     // (clusters may overlap one another at a low zoom: the tap goes to the first one)
-    // (a marker the user sees: the padded view also draws some just outside the map)
+    // (a marker the user sees: the padded view also draws some just outside the map, and
+    // vehicles on the move may stand under one another now and then)
     const seenMarker = async () => {
       const map = (await page.locator('[data-map]').boundingBox())!;
       return markers(page).evaluateAll(
-        (els, m) => els.findIndex((e) => { const r = e.getBoundingClientRect(); return r.left > m.x && r.right < m.x + m.width && r.top > m.y && r.bottom < m.y + m.height; }),
+        (els, m) =>
+          els.findIndex((e) => {
+            const r = e.getBoundingClientRect();
+            const inMap = r.left > m.x && r.right < m.x + m.width && r.top > m.y && r.bottom < m.y + m.height;
+            return inMap && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.leaflet-marker-icon') === e;
+          }),
         map,
       );
     };
@@ -333,6 +339,8 @@ describe('the last location map, its faults mended', () => {
     await expectAlerts(page, [BACK_TRAP]);
     await pressBack(page); // the alert first
     await expect.poll(() => alerts(page)).toEqual([]);
+    // back once the user is on the selection (on a busy machine the move there may still be on its way)
+    await waitForScreen(page, 'selecionaVeiculo');
     await pressBack(page);
     await waitForScreen(page, 'home');
     await page.waitForTimeout(300);
