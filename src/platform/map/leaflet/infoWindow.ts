@@ -62,12 +62,12 @@ export function creditsHeight(container: HTMLElement): number {
   return height;
 }
 
-/** Room left beside the controls at the top-left corner for a window opened by a tap. */
-const CONTROLS_ROOM = 70;
 /** Where the buttons down the map's left edge end (their 10 px margin, 44 px, their border), and a little room. */
 const BUTTONS_RIGHT = 62;
+/** Room left beside the controls at the top-left corner for a window opened by a tap. */
+const CONTROLS_ROOM = BUTTONS_RIGHT + MARGIN;
 /** What a window's frame adds to its content's width: the content's margins and a border (map.css). */
-const WINDOW_FRAME = 52;
+export const WINDOW_FRAME = 52;
 /** How far in from a window's left edge its lines start: that blank edge may lie under the buttons. */
 const LINES_INSET = 15;
 

@@ -1,6 +1,6 @@
 import * as L from 'leaflet';
 import type { LatLngBox, LayerCursor, PointLayer, PointLayerOptions } from '../types';
-import { creditsHeight, infoContent, windowOptions } from './infoWindow';
+import { creditsHeight, infoContent, WINDOW_FRAME, windowOptions } from './infoWindow';
 import { loadPicture } from './pictures';
 
 // Tens of thousands of points drawn on one canvas: a track joining them under the markers, the
@@ -408,8 +408,8 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     const top = Math.max(12, room.top ?? 0);
     const right = Math.max(12, room.right ?? 0);
     const bottom = Math.max(12, room.bottom ?? 0) + credits;
-    // The window's frame and its text's margins take about 52 px round the text.
-    const widest = Math.max(120, size.x - left - right - 52);
+    // less the window's frame and its text's margins round the text
+    const widest = Math.max(120, size.x - left - right - WINDOW_FRAME);
     const maxWidth = Math.min(widest, Math.round((base.maxWidth ?? 230) * Math.max(1, scale)));
     return {
       ...base,
