@@ -58,6 +58,8 @@ describe('the lock choice on the home tile', () => {
 
   it('goes straight to the lock screen for a customer who may not, with the one vehicle selected', async () => {
     const { page } = await signedInHome('unico');
+    // the one vehicle is chosen once the home menu's fleet is in (on a busy machine, after sign-in shows)
+    await expect.poll(() => caption(page)).not.toBe('NENHUMA');
     const plate = await caption(page);
     await page.click('[data-action="bloquear"]');
     await expect.poll(() => screenOf(page)).toBe('bloquear');
