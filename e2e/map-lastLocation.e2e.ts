@@ -494,6 +494,32 @@ describe('live mode', () => {
     await expect.poll(async () => (await lastPositionCalls()).length).toBe(3);
   });
 
+  it('keeps a label whole at either side of the map, under its marker', async () => {
+    const { page, context } = await withClock();
+    await liveMap(page);
+    await expect.poll(() => labels(page).count()).toBe(2);
+    const map = (await page.locator('[data-map]').boundingBox())!;
+    const pin = markers(page).first();
+    const label = pin.locator('.qmap-label');
+    const cdp = await context.newCDPSession(page);
+    // A finger drags the first marker to 10 px from each side in turn.
+    for (const side of [map.x + map.width - 10, map.x + 10]) {
+      const at = (await pin.boundingBox())!;
+      const [x, y] = [map.x + map.width / 2, map.y + map.height / 2];
+      const dx = side - (at.x + at.width / 2);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(async () => Math.abs((await pin.boundingBox())!.x + at.width / 2 - side)).toBeLessThan(3);
+      await expect.poll(() => outOfMap(page, label)).toEqual([]);
+      const [box, centre] = [(await label.boundingBox())!, (await pin.boundingBox())!.x + at.width / 2];
+      expect(box.x).toBeLessThan(centre);
+      expect(box.x + box.width).toBeGreaterThan(centre);
+      await drawn(page);
+      await shot(page, `map-lastLocation-label-${side > map.x + map.width / 2 ? 'right' : 'left'}`);
+    }
+  });
+
   it('on failed live refreshes keeps the markers and says once, over the map, when they were last updated; the next answer clears it', async () => {
     const { page } = await withClock();
     await liveMap(page);

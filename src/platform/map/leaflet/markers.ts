@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 import type { InfoContent, LatLng, MapMarker, MarkerOptions } from '../types';
 import { infoContent, windowContent, windowOptions, type WindowPlacer } from './infoWindow';
+import { fitLabels } from './labels';
 import { labelledIcon } from './pictures';
 
 /** Accuracy circles larger than this say nothing useful and hide the map: left out. */
@@ -31,7 +32,12 @@ export function userMarker(p: LatLng, accuracy?: number): L.LayerGroup {
  */
 export function leafletMarker(map: L.Map, placer: WindowPlacer, o: MarkerOptions, opts: { keepOpen: boolean }) {
   let options = o;
-  const { icon, setLabel } = labelledIcon(o.picture, o.rotation, o.label);
+  const { icon, setLabel: relabel } = labelledIcon(o.picture, o.rotation, o.label);
+  const setLabel = (l: MarkerOptions['label'] | null) => {
+    relabel(l ?? null);
+    if (l) fitLabels(map);
+  };
+  if (o.label) fitLabels(map);
   const marker = L.marker([o.position.lat, o.position.lng], { icon, title: o.title, alt: o.title, keyboard: true, riseOnHover: true });
   // What the open window shows, to rebuild it only when that changed (a live map asks every 30 s).
   let shown = '';
@@ -71,6 +77,7 @@ export function leafletMarker(map: L.Map, placer: WindowPlacer, o: MarkerOptions
       // map or under its buttons.
       marker.setLatLng([p.lat, p.lng]);
       if (popup?.isOpen()) placer.place(popup);
+      if (options.label) fitLabels(map);
     },
     setLabel,
     refreshInfo() {
@@ -90,7 +97,7 @@ export function leafletMarker(map: L.Map, placer: WindowPlacer, o: MarkerOptions
     change(next: MarkerOptions) {
       options = next;
       handle.setPosition(next.position);
-      setLabel(next.label ?? null);
+      setLabel(next.label);
       handle.refreshInfo();
     },
     addTo(target: L.Map | L.LayerGroup) {
