@@ -338,6 +338,74 @@ describe('live mode', () => {
     expect(ctrl.state.aviso).toBe('');
     scope.stop();
   });
+
+  it('after a failed first load retries by itself in place, with the one alert of that load, and draws once an answer comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    await client.sim.fault('LAST_POSITION', { drop: true, times: 4 });
+    const { ctrl, scope } = await enter('cliente', [0, 2], true);
+    await idle();
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(LIVE_EVERY_MS + 10);
+      await idle();
+    }
+    expect((await client.sim.requests('LAST_POSITION')).length).toBe(4);
+    expect(client.alerts()).toEqual([CONNECTION_MESSAGE]);
+    expect(ctrl.state.load).toMatchObject({ status: 'error', message: CONNECTION_MESSAGE });
+    await vi.advanceTimersByTimeAsync(LIVE_EVERY_MS + 10);
+    await idle();
+    expect(ctrl.drawing.value!.markers).toHaveLength(2);
+    expect(ctrl.state.load.status).toBe('ready');
+    expect(client.alerts()).toEqual([CONNECTION_MESSAGE]);
+    scope.stop();
+  });
+
+  it('keeps a vehicle that comes without a position where it was last seen: its age grows, the finder and its window still have it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    const { ctrl, fleet, scope } = await enter('cliente', [0, 2], true);
+    await idle();
+    const seen = ctrl.drawing.value!.markers.find((m) => m.id === fleet[2].id)!;
+    const [seenAt, seenLabel] = [{ ...seen.position }, seen.label!.text];
+    const [moving, lost] = await movedAnswer([fleet[0].id, fleet[2].id]);
+    await client.sim.fault('LAST_POSITION', { status: 200, body: [moving, { ...lost, lastPosition: null }], times: 1 });
+    vi.setSystemTime(Date.now() + 20 * 60_000);
+    await ctrl.AtualizaLocalizacaoNoMapa();
+    const kept = ctrl.moves.value!.markers.find((m) => m.id === fleet[2].id)!;
+    expect(kept.position).toEqual(seenAt);
+    expect(kept.label!.text).not.toBe(seenLabel);
+    expect(ctrl.state.aviso).toBe('');
+    ctrl.buscar(fleet[2].licensePlate);
+    expect(ctrl.resultados.value.map((r) => r.plate)).toEqual([fleet[2].licensePlate]);
+    expect(ctrl.windowOf(fleet[2].id).lines[0]).toBe(fleet[2].licensePlate);
+    scope.stop();
+  });
+
+  it('says nothing of a live refresh that fails after live mode was turned off while it was out', async () => {
+    const { ctrl, scope } = await enter('cliente', [0, 2], true);
+    await idle();
+    await client.sim.fault('LAST_POSITION', { delayMs: 300, status: 500, body: '', times: 1 });
+    const out = ctrl.AtualizaLocalizacaoNoMapa();
+    await sleep(50);
+    ctrl.alternaAoVivo();
+    await out;
+    expect(ctrl.state.aviso).toBe('');
+    expect(client.alerts()).toEqual([]);
+    scope.stop();
+  });
+
+  it('shows the ages as of now as soon as the app is back in view, before the answer comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    const { ctrl, fleet, scope } = await enter('cliente', [0], true);
+    await idle();
+    const before = ctrl.drawing.value!.markers[0].label!.text;
+    client.device.setVisible(false);
+    vi.setSystemTime(Date.now() + 3 * 3600_000);
+    await client.sim.fault('LAST_POSITION', { delayMs: 2000, times: 1 });
+    client.device.setVisible(true);
+    const now = ctrl.moves.value!.markers[0].label!.text;
+    expect(now).toMatch(new RegExp(`^${fleet[0].licensePlate} · há \\d+ h$`));
+    expect(now).not.toBe(before);
+    scope.stop();
+  });
 });
 
 describe('the finder', () => {

@@ -248,26 +248,37 @@ export function UltimaLocalizacaoCtrl() {
     buscar(state.busca);
   }
 
+  /** A shown vehicle's state and label as of `now`: its position's age grows while nothing new comes. */
+  function asOf(s: Shown, now: number): Shown {
+    const p = s.element.lastPosition as Record<string, unknown>;
+    s.marker.state = vehicleState(p, s.reportedAt, now);
+    s.marker.label = labelOf(s.marker.title, s.reportedAt, s.marker.state, now);
+    return s;
+  }
+
   /** The same vehicles, their labels and states as of now (live mode turned on or off, time gone by). */
   function relabel(): void {
     if (!shown.size) return;
     const now = Date.now();
-    for (const s of shown.values()) {
-      const p = s.element.lastPosition as Record<string, unknown>;
-      s.marker.state = vehicleState(p, s.reportedAt, now);
-      s.marker.label = labelOf(s.marker.title, s.reportedAt, s.marker.state, now);
-    }
+    for (const s of shown.values()) asOf(s, now);
     publish(shown, false);
   }
 
   function stale(): void {
+    // A live refresh that fails after the user turned live mode off says nothing: no later one
+    // would clear the line.
+    if (!state.aoVivo) return;
     state.aviso = lastGoodAt ? semAtualizacao(clock.format(lastGoodAt)) : semAtualizacao('—');
     // The ages go on growing while nothing new comes.
     relabel();
   }
 
-  /** Asks for the positions; `inPlace` moves the markers on the map shown (live mode). */
-  const ask = oneAtATime(async (inPlace: boolean) => {
+  /**
+   * Asks for the positions; `inPlace` moves the markers on the map shown (live mode). `quiet`:
+   * live mode's own timer asked, not the user; before the first drawing its failure only stays
+   * in place over the map, rather than raising the same alert again every 30 s.
+   */
+  const ask = oneAtATime(async (inPlace: boolean, quiet: boolean) => {
     state.atualizando = true;
     if (!drawing.value) loading(state.load);
     const parts: Shown[][] = [];
@@ -281,17 +292,17 @@ export function UltimaLocalizacaoCtrl() {
     // An answer that comes after the user left changes nothing.
     if (!showing) return;
     lastAnswerAt = Date.now();
-    await handle(result, parts, inPlace && drawing.value !== null);
+    await handle(result, parts, inPlace && drawing.value !== null, quiet);
   });
   /** One refresh at a time (a call while one is out does nothing); live mode's next one is due after it. */
-  const refresh = (inPlace: boolean): Promise<void> => ask(inPlace).finally(scheduleLive);
+  const refresh = (inPlace: boolean, quiet = false): Promise<void> => ask(inPlace, quiet).finally(scheduleLive);
 
-  async function handle(result: Awaited<ReturnType<typeof requestLastPositions>>, parts: Shown[][], live: boolean): Promise<void> {
+  async function handle(result: Awaited<ReturnType<typeof requestLastPositions>>, parts: Shown[][], live: boolean, quiet: boolean): Promise<void> {
     const firstLoad = drawing.value === null;
     if (!result.ok || result.list === null) {
       if (live) return stale();
       const message = result.ok ? SEM_INFORMACOES : result.message;
-      jsAlert(message, 'Atenção', dialogs);
+      if (!(quiet && firstLoad)) jsAlert(message, 'Atenção', dialogs);
       if (firstLoad) failed(state.load, message);
       return;
     }
@@ -312,6 +323,9 @@ export function UltimaLocalizacaoCtrl() {
       nav.to('/selecionaVeiculo', undefined, SENT_ON);
       return;
     }
+    // A vehicle that comes without a position it can be drawn at, in a live refresh, stays where
+    // it was last seen, its age growing: on the map, in the finder and for its window's actions.
+    if (live) for (const [id, s] of shown) if (!next.has(id)) next.set(id, asOf(s, now));
     lastGoodAt = now;
     state.aviso = '';
     if (!live && missing.length) jsAlert(semPosicao(missing.map((v) => asText(v.licensePlate))), 'Atenção', dialogs);
@@ -334,7 +348,7 @@ export function UltimaLocalizacaoCtrl() {
     const wait = Math.max(0, lastAnswerAt + LIVE_EVERY_MS - Date.now());
     liveTimer = setTimeout(() => {
       liveTimer = null;
-      void refresh(true);
+      void refresh(true, true);
     }, wait);
   }
 
@@ -499,9 +513,12 @@ export function UltimaLocalizacaoCtrl() {
     state.ready = true;
     repository.isInUltimaLocalizacao(true);
     stopVisibility = platform.visibility.onChange((visible) => {
-      // Back in view after the due time: ask at once; out of view: nothing is asked.
-      if (visible) scheduleLive();
-      else if (liveTimer !== null) {
+      // Back in view after the due time: ask at once, the ages as of now until the answer
+      // comes; out of view: nothing is asked.
+      if (visible) {
+        if (state.aoVivo) relabel();
+        scheduleLive();
+      } else if (liveTimer !== null) {
         clearTimeout(liveTimer);
         liveTimer = null;
       }
