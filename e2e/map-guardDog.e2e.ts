@@ -214,6 +214,33 @@ describe('the guard dog', () => {
     await shot(page, name);
   });
 
+  it('without a position, at 200 % text on a 320 × 568 phone: the bar whole, the advice scrolling in its box, the map in view', async () => {
+    const { page } = await signedInHome('cliente', { viewport: { width: 320, height: 568 }, query: { textScale: '2' } });
+    await guardDogOf(page, [5]);
+    await expect.poll(async () => (await alerts(page)).length).toBe(1);
+    await closeAlert(page);
+    await page.waitForSelector('[data-arm]:not([aria-disabled])');
+    const view = await page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('[data-element="actionbar"]')!;
+      const head = document.querySelector<HTMLElement>('.guard-head')!;
+      const map = document.querySelector('[data-map]')!.getBoundingClientRect();
+      return {
+        barCut: bar.scrollHeight > bar.clientHeight + 1,
+        pageScrolls: document.documentElement.scrollHeight > innerHeight + 1,
+        headScrolls: head.scrollHeight > head.clientHeight + 1,
+        mapShare: map.height / innerHeight,
+        mapInView: map.bottom <= innerHeight + 1,
+      };
+    });
+    expect(view).toMatchObject({ barCut: false, pageScrolls: false, headScrolls: true, mapInView: true });
+    expect(view.mapShare).toBeGreaterThan(0.3);
+    // the arm button is reached by scrolling the advice
+    await page.locator('[data-arm]').scrollIntoViewIfNeeded();
+    expect(await page.locator('[data-arm]').isVisible()).toBe(true);
+    await atRest(page);
+    await shot(page, 'map-guardDog-noPosition-320-text200');
+  });
+
   it('reads in the dark', async () => {
     const { page } = await signedInHome('cliente');
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -494,6 +494,21 @@ describe('live mode', () => {
     await expect.poll(async () => (await lastPositionCalls()).length).toBe(3);
   });
 
+  it('at 200 % text on a 320 × 568 phone says a failed refresh in a line that leaves most of the map in view and taps through', async () => {
+    const { page } = await withClock({ viewport: { width: 320, height: 568 }, query: { textScale: '2' } });
+    await liveMap(page);
+    await sim.fault('LAST_POSITION', { status: 500, body: '', times: 1 });
+    await page.clock.fastForward(31_000);
+    const line = page.locator('[data-stale]');
+    await line.waitFor();
+    const [box, map] = [(await line.boundingBox())!, (await page.locator('[data-map]').boundingBox())!];
+    expect(box.height / map.height).toBeLessThan(0.4);
+    const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-stale]') === null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(under).toBe(true);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-stale-320-text200');
+  });
+
   it('keeps a label whole at either side of the map, under its marker', async () => {
     const { page, context } = await withClock();
     await liveMap(page);

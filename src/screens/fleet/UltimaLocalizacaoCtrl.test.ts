@@ -373,7 +373,7 @@ describe('live mode', () => {
     expect(kept.position).toEqual(seenAt);
     expect(kept.label!.text).not.toBe(seenLabel);
     expect(ctrl.state.aviso).toBe('');
-    ctrl.buscar(fleet[2].licensePlate);
+    ctrl.buscar(fleet[2].licensePlate!);
     expect(ctrl.resultados.value.map((r) => r.plate)).toEqual([fleet[2].licensePlate]);
     expect(ctrl.windowOf(fleet[2].id).lines[0]).toBe(fleet[2].licensePlate);
     scope.stop();
