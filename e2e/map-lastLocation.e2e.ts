@@ -69,6 +69,21 @@ function underButtons(page: Page): Promise<string[]> {
   });
 }
 
+/** The markers (the user's dot among them) whose centre lies under an open window other than their own. */
+function markersUnderWindows(page: Page): Promise<string[]> {
+  return page.locator('[data-map]').evaluate((map) => {
+    const shown = [...map.querySelectorAll<HTMLElement>('.leaflet-marker-pane > .leaflet-marker-icon')];
+    const wins = [...map.querySelectorAll('.leaflet-popup-content-wrapper')].map((w) => w.getBoundingClientRect());
+    return shown
+      .filter((m) => {
+        const b = m.getBoundingClientRect();
+        const [x, y] = [b.left + b.width / 2, b.top + b.height / 2];
+        return wins.some((w) => x > w.left && x < w.right && y > w.top && y < w.bottom);
+      })
+      .map((m) => m.getAttribute('title') ?? m.className);
+  });
+}
+
 /** Waits for the map's pictures and tiles, so a screenshot shows what the user sees. */
 async function drawn(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-map] img')].every((i) => i.complete));
@@ -153,6 +168,17 @@ describe('the last location map', () => {
     expect(await underButtons(page)).toEqual([]);
     await drawn(page);
     await shot(page, 'map-lastLocation-two');
+  });
+
+  it('opens three vehicles’ windows without hiding a vehicle under another’s window', async () => {
+    const { page } = await signedInHome('cliente');
+    await openLastLocation(page, [0, 2, 3]);
+    await expect.poll(() => windows(page).count()).toBe(3);
+    await atRest(page);
+    expect(await markersUnderWindows(page)).toEqual([]);
+    expect(await outOfMap(page, windowBoxes(page))).toEqual([]);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-three');
   });
 
   it('with no position for any selected vehicle sends the user back to the selection', async () => {
@@ -648,6 +674,8 @@ describe('where am I', () => {
     await page.waitForSelector('[data-map] .qmap-user');
     await expect.poll(() => windows(page).first().innerText()).toContain('Distância: 2,2 km de você');
     expect(await allInView(page)).toBe(true);
+    await atRest(page);
+    expect(await markersUnderWindows(page)).toEqual([]);
     await drawn(page);
     await shot(page, 'map-lastLocation-whereAmI');
     await expectAccessible(page, 'the map with the user’s position');

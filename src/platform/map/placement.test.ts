@@ -71,4 +71,11 @@ describe('a window among markers', () => {
     expect(p.side).toBe('below');
     expect(p.fits).toBe(true);
   });
+
+  it('lies over another window rather than hide a marker, when it must do one', () => {
+    // a window open above, another vehicle right below, no room beside
+    const above = placeWindow(ask(195, 400));
+    const p = placeWindow({ ...ask(195, 400, undefined, [above]), markers: [pinAt(195, 512)] });
+    expect(p).toMatchObject({ side: 'above', fits: true });
+  });
 });

@@ -31,7 +31,11 @@ export interface PlaceRequest {
    * one past the map's edge. A window slides along its side to clear them where it can.
    */
   avoid?: readonly Box[];
-  /** Other markers: covering one weighs more than covering a window (its own window then hides it). */
+  /**
+   * Other markers (the user's own dot among them): a window covers one only where every other
+   * place would cover it or cut the window, since a vehicle hidden under a window is not seen
+   * at all, while a window under another is still there when that one closes.
+   */
   markers?: readonly Box[];
 }
 
@@ -93,11 +97,14 @@ function* candidates(r: PlaceRequest): Generator<WindowPlace> {
   }
 }
 
+/** How much more a px² of a covered marker counts than a px² of a covered window. */
+const MARKER_WEIGHT = 100;
+
 const sum = (boxes: readonly Box[] | undefined, c: Box) => (boxes ?? []).reduce((n, t) => n + overlap(c, t), 0);
 
 /**
- * The best place for a window: whole inside the area and off the buttons first, then least over
- * other markers and windows, then in the order above, below, right, left. A window that fits
+ * The best place for a window: whole inside the area and off the buttons first, then over no
+ * other marker, then least over other windows, then in the order above, below, right, left. A window that fits
  * nowhere gets the place where least of it is outside or under a button (`fits` false): the
  * caller may pan the map or make the window shorter.
  */
@@ -107,8 +114,10 @@ export function placeWindow(r: PlaceRequest): WindowPlace {
   for (const c of candidates(r)) {
     const hidden = outside(c, r.area) + sum(r.avoid, c);
     c.fits = hidden === 0;
-    // Anything hidden outweighs any overlap: a window cut by the map's edge or a button cannot be read.
-    const score = hidden * 1e6 + sum(r.taken, c) + 4 * sum(r.markers, c);
+    // Anything hidden outweighs any overlap: a window cut by the map's edge or a button cannot be
+    // read. A covered marker outweighs any overlap of windows (a marker's box, a few hundred px²,
+    // times MARKER_WEIGHT is more than a whole window's).
+    const score = hidden * 1e6 + sum(r.taken, c) + MARKER_WEIGHT * sum(r.markers, c);
     if (score < bestScore - 1e-6) {
       best = c;
       bestScore = score;

@@ -207,6 +207,8 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
           user = null;
           if (!position) return;
           user = userMarker(position, accuracy).addTo(map);
+          // A window over the spot the user asked to see moves off it.
+          placer.placeAll();
         },
         setLocateState(state) {
           locate?.set(state);

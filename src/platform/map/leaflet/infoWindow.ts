@@ -210,14 +210,19 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     for (const [popup, m] of measured) if (!batch.includes(popup)) placed.set(popup, m.wrapper);
     let shift = { x: 0, y: 0 };
     const plans: { popup: L.Popup; at: WindowPlace; m: Measured; shorter: number | null }[] = [];
+    const covers = (w: Box, b: Box) => {
+      const [x, y] = [b.left + b.width / 2, b.top + b.height / 2];
+      return x > w.left && x < w.left + w.width && y > w.top && y < w.top + w.height;
+    };
     const inside = (b: Box) =>
       b.left >= zone.left - 1 && b.top >= zone.top - 1 && b.left + b.width <= zone.left + zone.width + 1 && b.top + b.height <= zone.top + zone.height + 1;
     for (const popup of batch) {
       const m = measured.get(popup);
       if (!m) continue;
-      // Placed before and still whole inside the map and off its buttons (after a zoom, a new
-      // content, a move): it stays, so windows do not jump about.
-      if (!opening.has(popup) && inside(m.wrapper) && clear(m)) {
+      // Placed before and still whole inside the map, off its buttons and off every other
+      // marker's centre (after a zoom, a new content, a move; the user's dot once located): it
+      // stays, so windows do not jump about.
+      if (!opening.has(popup) && inside(m.wrapper) && clear(m) && !markers.some((x) => x.el !== m.anchor && covers(m.wrapper, x.box))) {
         placed.set(popup, m.wrapper);
         continue;
       }
