@@ -1,8 +1,9 @@
+import { effectScope } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { repository, sessionEnded } from '@/services/stores';
 import { DAY, dayStartOf } from '../../../simulator/data/routes';
 import { dateText } from '../../../simulator/format';
-import { clientKit, tick, until } from '../../../tests/fixtures/clientKit';
+import { clientKit, sleep, tick, until } from '../../../tests/fixtures/clientKit';
 import { loadFleet } from './loadFleet';
 import { RelatorioRotasCtrl } from './RelatorioRotasCtrl';
 import { paradas } from './paradas';
@@ -188,6 +189,26 @@ describe('the route map screen', () => {
     ctrl.tentarNovamente();
     await until(() => ctrl.state.load.status === 'ready');
     expect(ctrl.pontos().length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a route', undefined],
+    ['nothing in the period', []],
+  ])("changes neither the kept route nor the screen when the new vehicle's answer, %s, comes after the user left", async (_what, body) => {
+    const fleet = await reportOfFirst();
+    const first = repository.routeReportData();
+    fleet[0].selected = false;
+    fleet[1].selected = true;
+    await client.sim.fault('ROUTE_REPORT', { delayMs: 200, times: 1, ...(body ? { status: 200, body } : {}) });
+    const scope = effectScope();
+    scope.run(() => RelatorioRotasMapaCtrl());
+    await sleep(50);
+    scope.stop();
+    await client.go('/home');
+    await sleep(400);
+    expect(repository.routeReportData()).toBe(first);
+    expect(client.path()).toBe('/home');
+    expect(client.alerts()).toEqual([]);
   });
 
   it('goes to the form, which says why, when several vehicles or none are selected since the report', async () => {

@@ -1,4 +1,4 @@
-import { reactive, shallowRef } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
 import { GrowingBounds, type InfoLines, type LatLng, type LatLngBox, type LayerPoints, type MarkerPicture } from '@/platform';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { verificaLogin } from '@/services/verificaLogin';
@@ -252,6 +252,10 @@ export function RelatorioRotasMapaCtrl() {
   const stops = shallowRef<Paradas | null>(null);
   let cursor: Cursor | null = null;
   let asked: RouteOf | undefined;
+  /** False once the screen is left: a route still on its way then changes nothing. */
+  let showing = true;
+  /** The last route asked for: an earlier one that answers late is not shown over it. */
+  let asking = 0;
 
   function show(points: readonly unknown[]) {
     const r = routeOf(points);
@@ -267,8 +271,12 @@ export function RelatorioRotasMapaCtrl() {
 
   function ask(vehicle: VehicleRecord, of: RouteOf) {
     const plate = asText(vehicle.licensePlate);
+    const mine = ++asking;
     loading(state.load);
     void pedeRota(plate, of.form).then((outcome) => {
+      // Left meanwhile (home, another route asked from the form): neither the route kept for
+      // this screen nor the screen shown may change.
+      if (!showing || mine !== asking) return;
       if (outcome.kind === 'points') {
         asked = { vehicleId: vehicle.id, plate, form: of.form };
         routeMemory.keepRoute(asked, outcome.points);
@@ -383,12 +391,16 @@ export function RelatorioRotasMapaCtrl() {
       if (vehicle && asked) ask(vehicle, asked);
     },
     backToHome() {
+      showing = false;
       nav.to('/home');
     },
     selecionarVeiculos() {
+      showing = false;
       nav.to('/selecionaVeiculo');
     },
   };
+  // The page's end (any way out, the back control and the device's back button included).
+  if (getCurrentScope()) onScopeDispose(() => (showing = false));
 
   if (!verificaLogin(session)) {
     nav.to('/login');
