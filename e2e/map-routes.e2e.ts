@@ -214,6 +214,9 @@ describe('the route report', () => {
 
   it('fills the dates and times with a quick period and keeps the form\'s own date and time fields editable', async () => {
     const { page } = await openForm('unico');
+    // each on one line, "24 h" kept together
+    const heights = await page.locator(`${FORM} [data-periodo]`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(new Set(heights).size).toBe(1);
     await page.click(`${FORM} [data-periodo="Ontem"]`);
     expect(await formValues(page)).toMatchObject({ dataInicial: yesterday, horaInicial: '00:00', dataFinal: yesterday, horaFinal: '23:59' });
     expect(await page.locator(`${FORM} [data-periodo][aria-pressed="true"]`).allInnerTexts()).toEqual(['Ontem']);
@@ -331,6 +334,15 @@ describe('the route report', () => {
     expect(await zoomOf(page)).toBeGreaterThan(before);
     expect(await stopRows(page).nth(1).getAttribute('aria-current')).toBe('true');
     await expectAccessible(page, 'the stops and trips');
+    // then a trip: the stop's window goes, and none of the trip lies under the legend
+    await stopRows(page).nth(2).click();
+    await expect.poll(() => windows(page).count()).toBe(0);
+    await atRest(page);
+    const legend = (await page.locator(`${MAP} [data-legend]`).boundingBox())!;
+    for (const [lat, lng] of [[-23.96, -46.29], [-23.96, -46.27]]) {
+      const { x, y } = await onScreen(page, lat, lng);
+      expect(x < legend.x || x > legend.x + legend.width || y < legend.y || y > legend.y + legend.height).toBe(true);
+    }
   });
 
   it('replays the route with its moment and speed, at the rate chosen, and by the slider', async () => {
@@ -385,6 +397,42 @@ describe('the route report', () => {
     expect([q.get('licensePlate'), q.get('start'), q.get('end')]).toEqual([car, `${yesterday} 05:00:00`, `${yesterday} 23:59:00`]);
   });
 
+  it('on a 320 × 568 phone offers a retry that works when the route of a vehicle chosen anew fails', async () => {
+    const truck = await plateOf('cliente', 'CAMINHÃO/ÔNIBUS');
+    const car = await plateOf('cliente', 'CARRO');
+    const { page } = await openForm('cliente', truck, { viewport: { width: 320, height: 568 } });
+    await fillPeriod(page, yesterday);
+    await confirm(page).click();
+    await waitForScreen(page, 'relatorioRotasMapa');
+    await sim.fault('ROUTE_REPORT', { drop: true, times: 1 });
+    await page.click(`${MAP} [data-element="actionbar"] .actionbar-plate`);
+    await chooseOnly(page, car);
+    await waitForScreen(page, 'relatorioRotasMapa');
+    await expectAlerts(page, []);
+    const retry = page.locator(`${MAP} [data-action="tentarNovamente"]`);
+    await retry.waitFor();
+    await shot(page, 'map-routes-retry-320');
+    const asked = (await routeCalls()).length;
+    await retry.tap();
+    await expect.poll(async () => (await routeCalls()).length).toBeGreaterThan(asked);
+    await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(0);
+    await page.locator(`${MAP} [data-tab="lista"]`).click();
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+  });
+
+  it('offers a retry in place when the map itself cannot be loaded', async () => {
+    const { page } = await openForm('unico');
+    await page.route(/leaflet/, (r) => r.abort());
+    await confirm(page).click();
+    await waitForScreen(page, 'relatorioRotasMapa');
+    await expectAlerts(page, ['Não foi possível abrir o mapa. Verifique a sua conexão e tente novamente.']);
+    await closeAlert(page);
+    await page.unroute(/leaflet/);
+    await page.locator(`${MAP} [data-action="tentarNovamente"]`).click();
+    await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(0);
+    expect(await page.locator(`${MAP} [data-load="error"]`).count()).toBe(0);
+  });
+
   it('goes back to the report form with what the user typed', async () => {
     const { page } = await openForm('unico');
     await page.fill(`${FORM} input[name="kmH"]`, '40');
@@ -423,6 +471,7 @@ describe('the route map on a small phone and with enlarged text', () => {
   it.each([
     ['320 × 568', 'map-routes-320', { viewport: { width: 320, height: 568 } }],
     ['200 % text', 'map-routes-text200', { viewport: { width: 390, height: 844 }, query: { textScale: '2' } }],
+    ['320 × 568 at 200 % text', 'map-routes-320-text200', { viewport: { width: 320, height: 568 }, query: { textScale: '2' } }],
   ] as const)('at %s shows a whole entry, opens it to its eleven lines, and a readable window', async (_size, name, opts) => {
     const { page } = await openForm('unico', undefined, opts);
     await fillPeriod(page, yesterday);

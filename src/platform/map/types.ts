@@ -164,6 +164,8 @@ export interface PointLayer {
   readonly count: number;
   /** Opens the window of point `index` (and closes the layer's previous one). */
   openInfo(index: number): void;
+  /** Closes the layer's open window, if any. */
+  closeInfo(): void;
   bounds(): LatLngBox | null;
   /** Hides or shows the markers; the track stays, and a tap still opens the nearest point. */
   setPointsVisible(visible: boolean): void;

@@ -516,6 +516,10 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   return {
     count: n,
     openInfo,
+    closeInfo() {
+      popup?.remove();
+      popup = null;
+    },
     bounds: (): LatLngBox | null => (box ? { ...box } : null),
     setPointsVisible(visible) {
       if (visible === pointsVisible) return;
