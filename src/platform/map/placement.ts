@@ -104,9 +104,9 @@ const sum = (boxes: readonly Box[] | undefined, c: Box) => (boxes ?? []).reduce(
 
 /**
  * The best place for a window: whole inside the area and off the buttons first, then over no
- * other marker, then least over other windows, then in the order above, below, right, left. A window that fits
- * nowhere gets the place where least of it is outside or under a button (`fits` false): the
- * caller may pan the map or make the window shorter.
+ * other marker, then least over other windows, then in the order above, below, right, left. A
+ * window that fits nowhere gets the place where least of it is outside or under a button (`fits`
+ * false): the caller may pan the map or make the window shorter.
  */
 export function placeWindow(r: PlaceRequest): WindowPlace {
   let best: WindowPlace | null = null;
@@ -115,7 +115,7 @@ export function placeWindow(r: PlaceRequest): WindowPlace {
     const hidden = outside(c, r.area) + sum(r.avoid, c);
     c.fits = hidden === 0;
     // Anything hidden outweighs any overlap: a window cut by the map's edge or a button cannot be
-    // read. A covered marker outweighs any overlap of windows (a marker's box, a few hundred px²,
+    // read. A covered marker outweighs any overlap of windows (a marker's box, about 2,000 px²,
     // times MARKER_WEIGHT is more than a whole window's).
     const score = hidden * 1e6 + sum(r.taken, c) + MARKER_WEIGHT * sum(r.markers, c);
     if (score < bestScore - 1e-6) {
