@@ -219,10 +219,12 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     for (const popup of batch) {
       const m = measured.get(popup);
       if (!m) continue;
-      // Placed before and still whole inside the map, off its buttons and off every other
-      // marker's centre (after a zoom, a new content, a move; the user's dot once located): it
-      // stays, so windows do not jump about.
-      if (!opening.has(popup) && inside(m.wrapper) && clear(m) && !markers.some((x) => x.el !== m.anchor && covers(m.wrapper, x.box))) {
+      // Placed before and still whole inside the map and off its buttons (after a zoom, a new
+      // content, a move): it stays, so windows do not jump about; unless it covers another
+      // marker (the user's dot once located) and a place that covers none is free.
+      const hides = (b: Box) => markers.some((x) => x.el !== m.anchor && covers(b, x.box));
+      const keepable = !opening.has(popup) && inside(m.wrapper) && clear(m);
+      if (keepable && !hides(m.wrapper)) {
         placed.set(popup, m.wrapper);
         continue;
       }
@@ -239,6 +241,11 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
         markers: markers.filter((x) => x.el !== m.anchor).map((x) => shifted(x.box, shift)),
       });
       let at = placeWindow(ask());
+      if (keepable && (!at.fits || hides(at))) {
+        // Nowhere better: where it is (on a crowded map, rather than move at every refresh).
+        placed.set(popup, m.wrapper);
+        continue;
+      }
       if (!at.fits && opening.has(popup) && open.size === 1 && size.height + m.pin.height + GAP <= zone.height) {
         // A window of its own that the map can hold: the map moves under it.
         const dx = Math.min(0, at.left - zone.left) || Math.max(0, at.left + at.width - (zone.left + zone.width));
