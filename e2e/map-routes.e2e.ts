@@ -215,7 +215,9 @@ describe('the route report', () => {
   it('fills the dates and times with a quick period and keeps the form\'s own date and time fields editable', async () => {
     const { page } = await openForm('unico');
     // each on one line, "24 h" kept together
+    await page.locator(`${FORM} [data-periodo="Esta semana"]`).waitFor();
     const heights = await page.locator(`${FORM} [data-periodo]`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(heights).toHaveLength(4);
     expect(new Set(heights).size).toBe(1);
     await page.click(`${FORM} [data-periodo="Ontem"]`);
     expect(await formValues(page)).toMatchObject({ dataInicial: yesterday, horaInicial: '00:00', dataFinal: yesterday, horaFinal: '23:59' });
