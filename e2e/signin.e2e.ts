@@ -360,10 +360,23 @@ describe('the back button of the phone', () => {
 
   it('on the splash screen keeps the app open, and the splash moves on as usual', async () => {
     const { page } = await openApp('', { device: 'android' });
-    // The app's own splash (not the one the host page draws before the app mounts).
-    await page.waitForSelector('#app[data-v-app] main[data-screen="splashscreen"]', { timeout: 5_000 });
-    await pressBack(page);
+    // The press must land while the app's own splash shows (not the one the host page draws
+    // before the app mounts). Sent from the test it could come after the splash's second on a
+    // slow machine, and close the app from sign-in, as it should there: the page presses it
+    // itself, in the task that shows the splash.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __quorbitDevice?: { back(): void }; __pressedOnSplash?: boolean };
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('#app[data-v-app] main[data-screen="splashscreen"]')) return;
+        seen.disconnect();
+        w.__pressedOnSplash = w.__quorbitDevice !== undefined;
+        w.__quorbitDevice?.back();
+      });
+      seen.observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.reload();
     await waitForScreen(page, 'login');
+    expect(await page.evaluate(() => (window as unknown as { __pressedOnSplash?: boolean }).__pressedOnSplash)).toBe(true);
     expect(await appClosed(page)).toBe(false);
   });
 
