@@ -457,12 +457,21 @@ async function withClock(opts: Parameters<typeof signedInHome>[1] = {}) {
   return app;
 }
 
+/**
+ * Waits until the refresh out has been answered and handled. Live mode's next one is due 30 s
+ * after that answer: a clock moved on before it would move past nothing.
+ */
+function settled(page: Page) {
+  return page.waitForSelector('[data-refresh]:not([aria-busy])');
+}
+
 /** The map of cliente's vehicles 0 and 2 in live mode, its first live refresh answered. */
 async function liveMap(page: Page) {
   await openLastLocation(page, [0, 2]);
   await expect.poll(() => windows(page).count()).toBe(2);
   await liveButton(page).click();
   await expect.poll(async () => (await lastPositionCalls()).length).toBe(2);
+  await settled(page);
 }
 
 describe('live mode', () => {
@@ -491,6 +500,7 @@ describe('live mode', () => {
     const view = await page.locator('[data-map] .qmap').evaluate((el) => `${el.dataset.zoom}@${el.dataset.center}`);
     const before = await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     await sim.fault('LAST_POSITION', { status: 200, body: await moved('cliente', [fleet[0].id, fleet[2].id], 0.002), times: 1 });
+    await settled(page);
     await page.clock.fastForward(31_000);
     await expect.poll(async () => (await lastPositionCalls()).length).toBe(3);
     await expect.poll(async () => (await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect)))[0].top).not.toBe(before[0].top);
@@ -567,6 +577,7 @@ describe('live mode', () => {
     for (const fault of [{ drop: true }, { status: 500, body: '' }, { malformed: true }]) {
       await sim.fault('LAST_POSITION', { ...fault, times: 1 });
       const asked = (await lastPositionCalls()).length;
+      await settled(page);
       await page.clock.fastForward(31_000);
       await expect.poll(async () => (await lastPositionCalls()).length).toBeGreaterThan(asked);
       await expect.poll(() => page.locator('[data-stale]').count()).toBe(1);
@@ -578,6 +589,7 @@ describe('live mode', () => {
     await drawn(page);
     await shot(page, 'map-lastLocation-stale');
     await expectAccessible(page, 'the live map with its stale line');
+    await settled(page);
     await page.clock.fastForward(31_000);
     await expect.poll(() => page.locator('[data-stale]').count()).toBe(0);
   });
