@@ -14,5 +14,8 @@ export default defineConfig({
     teardownTimeout: 30_000,
     pool: 'forks',
     maxWorkers: Number(process.env.E2E_WORKERS ?? 4),
+    // A poll waits for what the page will show; Vitest's default of one second is less than a
+    // first map takes on a loaded machine (four workers, each with its own browser and server).
+    expect: { poll: { timeout: 10_000 } },
   },
 });
