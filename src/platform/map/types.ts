@@ -123,12 +123,15 @@ export interface LayerPoints {
 }
 
 /**
- * A line joining a point layer's points in their order, under the markers, each stretch in
- * the colour of its band; simplified by zoom, so tens of thousands of points stay fluid.
+ * A line joining a point layer's points in their order (or `order`), under the markers, each
+ * stretch in the colour of its band; simplified by zoom, so tens of thousands of points stay
+ * fluid.
  */
 export interface TrackOptions {
   /** Band of the stretch arriving at each point (an index into `colors`); the first is unused. */
   bands: ArrayLike<number>;
+  /** The points' indices in the order the line joins them; the points' own order when left out. */
+  order?: ArrayLike<number> | null;
   /** A CSS colour per band; a `var(--token)` is read from the page's palette when drawn. */
   colors: readonly string[];
   /** Colours of the marks drawn on the first and the last point; none when left out. */

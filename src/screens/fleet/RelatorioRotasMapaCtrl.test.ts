@@ -10,7 +10,7 @@ import { paradas } from './paradas';
 import {
   desenhoRota, giroRota, infoRota, linhasCurtas, linhasRota, reduzPontos, RelatorioRotasMapaCtrl, speedBand, textoResumo,
 } from './RelatorioRotasMapaCtrl';
-import { trilha } from './routeTrack';
+import { inTimeOrder, trilha } from './routeTrack';
 
 const at = (lat: unknown, lng: unknown, extra: Record<string, unknown> = {}) => ({ positionLatitude: lat, positionLongitude: lng, ...extra });
 
@@ -262,4 +262,53 @@ describe('the route map screen', () => {
     expect(ctrl.escolheTrecho(1)).toEqual({ box: { south: -23.5, north: -23.5, west: -46.5, east: -46.5 }, marker: 1 });
     expect(ctrl.state.trecho).toBe(1);
   });
+
+  it('follows the clock where the service sends a late report after later ones; the list keeps the answer', async () => {
+    await client.signIn('unico');
+    // A drive east, a half hour parked at Rua B, then on; the report of 10:10 comes after 10:40.
+    const list = [
+      at(-23.5, -46.62, { positionDate: '05/03/2018 10:00:00', speed: '40 km/h', ignition: true, address: 'Rua A, 1' }),
+      at(-23.5, -46.61, { positionDate: '05/03/2018 10:05:00', speed: '40 km/h', ignition: true, address: 'Rua A, 900' }),
+      at(-23.5, -46.6, { positionDate: '05/03/2018 10:40:00', speed: '0 km/h', ignition: false, address: 'Rua B, 2 (saindo)' }),
+      at(-23.5, -46.6, { positionDate: '05/03/2018 10:10:00', speed: '0 km/h', ignition: false, address: 'Rua B, 2' }),
+      at(-23.5, -46.55, { positionDate: '05/03/2018 10:45:00', speed: '60 km/h', ignition: true, address: 'Rua C, 3' }),
+    ];
+    repository.routeReportData(list);
+    const ctrl = RelatorioRotasMapaCtrl();
+    expect(ctrl.pontos()).toBe(list);
+    ctrl.calculaParadas();
+    expect(ctrl.linhasTrecho(1)).toEqual(['Parada · 30 min', 'Rua B, 2', 'Chegada 10:10 · Saída 10:40']);
+    expect(ctrl.state.resumo).toMatch(/ · 15 min em movimento · 30 min parado · /);
+    // the stop's marker is the one of its first report in time (the run of 10:40 and 10:10)
+    expect(ctrl.escolheTrecho(1)?.marker).toBe(2);
+    const { desenho } = ctrl.route.value!;
+    expect([...desenho.pointIndex]).toEqual([0, 1, 2, 4]);
+    // the track joins the markers in time order (the run's marker by its report of 10:40 here,
+    // between 10:05 and 10:45: the same place as 10:10)
+    expect([...desenho.trackOrder!]).toEqual([0, 1, 2, 3]);
+    // the replay is where the report of 10:10 says at 10:10
+    const c = ctrl.seek(10 * 60_000)!;
+    expect([c.lat, c.lng]).toEqual([-23.5, -46.6]);
+  });
+
+  it('joins the markers by time and counts the km along them, wherever a report comes', () => {
+    // A U: A (10:00) → B (10:10) → C (10:20) → D (10:30), with B sent after C.
+    const [a, b, c, d] = [at(-23.5, -46.6), at(-23.6, -46.6), at(-23.6, -46.5), at(-23.5, -46.5)].map((p, i) => ({
+      ...p,
+      positionDate: `05/03/2018 10:${i}0:00`,
+      speed: '40 km/h',
+      ignition: true,
+    }));
+    const sent = [a, c, b, d];
+    const sorted = routeOfList(sent);
+    expect([...sorted.desenho.trackOrder!]).toEqual([0, 2, 1, 3]);
+    expect(sorted.km).toBeCloseTo(routeOfList([a, b, c, d]).km, 9);
+    expect(routeOfList([a, b, c, d]).desenho.trackOrder).toBeNull();
+  });
 });
+
+/** What the route map screen reads of a list: its drawing and the day's km, in time order. */
+function routeOfList(list: unknown[]) {
+  const ordered = inTimeOrder(trilha(list));
+  return { desenho: desenhoRota(list, trilha(list), ordered.orig), km: paradas(ordered.t).km };
+}

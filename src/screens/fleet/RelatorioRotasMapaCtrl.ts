@@ -10,7 +10,7 @@ import { asText, isRecord } from '@/util';
 import { paradas, type Paradas, type Trecho } from './paradas';
 import { cursorAt, RATES, timeline, type Cursor, type Rate, type Timeline } from './replay';
 import { NENHUMA_INFORMACAO, pedeRota, routeMemory, type RouteOf } from './routeReport';
-import { trilha, type Trilha } from './routeTrack';
+import { inTimeOrder, trilha, type Trilha } from './routeTrack';
 
 /** The heading arrow (drawn pointing south, hence the half turn) and the parked dot. */
 export const PICTURES: Readonly<Record<'arrow' | 'dot', MarkerPicture>> = {
@@ -137,12 +137,16 @@ function hora(ms: number, withDay: boolean, seconds = false): string {
   return withDay ? `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)} ${time}` : time;
 }
 
-/** The three lines of a stop or a trip in the "Paradas" view. */
-export function linhasTrecho(s: Trecho, points: readonly unknown[], withDay: boolean): [string, string, string] {
+/**
+ * The three lines of a stop or a trip in the "Paradas" view. `orig` gives the report's index of
+ * each point of the time order the stops were found in (null: the report's own order).
+ */
+export function linhasTrecho(s: Trecho, points: readonly unknown[], withDay: boolean, orig: Int32Array | null = null): [string, string, string] {
   if (s.kind === 'parada') {
     const arrival = `${s.fromStart ? 'Parado desde' : 'Chegada'} ${hora(s.arrival, withDay)}`;
     const departure = s.toEnd ? `ainda parado às ${hora(s.departure, withDay)}` : `Saída ${hora(s.departure, withDay)}`;
-    return [`Parada · ${duracao(s.ms)}`, asText(record(points[s.first]).address) || 'Endereço não informado', `${arrival} · ${departure}`];
+    const at = points[orig ? orig[s.first] : s.first];
+    return [`Parada · ${duracao(s.ms)}`, asText(record(at).address) || 'Endereço não informado', `${arrival} · ${departure}`];
   }
   const top = s.maxSpeed === null ? '' : ` · máx. ${kmh(s.maxSpeed)}`;
   return [`Viagem · ${duracao(s.ms)}`, `${decimal(s.km, 1)} km${top}`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];
@@ -157,9 +161,16 @@ export interface RouteDrawing {
   markerOf: Int32Array;
   /** Speed band of the track's stretch that arrives at each marker. */
   bands: Uint8Array;
+  /** The markers in the order the track joins them (time order); null: their own order. */
+  trackOrder: Int32Array | null;
 }
 
-export function desenhoRota(list: readonly unknown[], t: Trilha = trilha(list)): RouteDrawing {
+/**
+ * The markers and the track. `orig` is the report's time order (see `inTimeOrder`): the track
+ * joins the markers by the time of their reports, the markers themselves stay in the order of
+ * the answer.
+ */
+export function desenhoRota(list: readonly unknown[], t: Trilha = trilha(list), orig: Int32Array | null = null): RouteDrawing {
   const kept = reduzPontos(list);
   // Columns as long as the runs; those with no position are left out (trimmed at the end).
   const lat = new Float64Array(kept.length);
@@ -189,14 +200,27 @@ export function desenhoRota(list: readonly unknown[], t: Trilha = trilha(list)):
     pointIndex: pointIndex.subarray(0, m),
     markerOf,
     bands: bands.subarray(0, m),
+    trackOrder: orig ? markersInTimeOrder(pointIndex.subarray(0, m), orig) : null,
   };
+}
+
+/** The markers sorted by the place of their reports in the time order. */
+function markersInTimeOrder(pointIndex: Int32Array, orig: Int32Array): Int32Array {
+  const rank = new Int32Array(orig.length);
+  for (let k = 0; k < orig.length; k++) rank[orig[k]] = k;
+  const order = new Int32Array(pointIndex.length);
+  for (let m = 0; m < order.length; m++) order[m] = m;
+  return order.sort((a, b) => rank[pointIndex[a]] - rank[pointIndex[b]]);
 }
 
 /** A route on screen: the report's points, what is drawn of them and the columns read from them. */
 export interface Route {
   pontos: readonly unknown[];
   desenho: RouteDrawing;
+  /** The columns in time order: the trips and stops, the summary and the replay read these. */
   trilha: Trilha;
+  /** The report's index of each point of `trilha`; null when the report came in time order. */
+  orig: Int32Array | null;
   timeline: Timeline;
   /** The report spans more than one day (moments are then shown with their day). */
   days: boolean;
@@ -204,9 +228,10 @@ export interface Route {
 
 function routeOf(points: readonly unknown[]): Route {
   const t = trilha(points);
-  const line = timeline(t);
+  const ordered = inTimeOrder(t);
+  const line = timeline(ordered.t);
   const days = line.idx.length > 1 && Math.floor(line.start / 86_400_000) !== Math.floor(line.end / 86_400_000);
-  return { pontos: points, desenho: desenhoRota(points, t), trilha: t, timeline: line, days };
+  return { pontos: points, desenho: desenhoRota(points, t, ordered.orig), trilha: ordered.t, orig: ordered.orig, timeline: line, days };
 }
 
 /** The name of the trips and stops' computation in the page's performance timeline. */
@@ -341,7 +366,7 @@ export function RelatorioRotasMapaCtrl() {
     linhasTrecho: (k: number) => {
       const s = stops.value?.trechos[k];
       const r = route.value;
-      return s && r ? linhasTrecho(s, r.pontos, r.days) : ['', '', ''];
+      return s && r ? linhasTrecho(s, r.pontos, r.days, r.orig) : ['', '', ''];
     },
     /** A tap on a stop or a trip: the box to fit the map to, and for a stop its marker to open. */
     escolheTrecho(k: number): { box: LatLngBox; marker: number } | null {
@@ -354,7 +379,7 @@ export function RelatorioRotasMapaCtrl() {
       const last = s.kind === 'parada' ? s.first : s.last;
       for (let i = s.first; i <= last; i++) if (!Number.isNaN(lat[i])) box.extend({ lat: lat[i], lng: lng[i] });
       const value = box.value();
-      return value ? { box: value, marker: s.kind === 'parada' ? r.desenho.markerOf[s.first] : -1 } : null;
+      return value ? { box: value, marker: s.kind === 'parada' ? r.desenho.markerOf[r.orig ? r.orig[s.first] : s.first] : -1 } : null;
     },
     // The replay: the page's frames move the clock while it plays.
     play(): void {

@@ -18,7 +18,7 @@ const STILL_KM = 0.02;
 
 export interface Parada {
   kind: 'parada';
-  /** The first and last report of the stop (indices into the report). */
+  /** The first and last report of the stop (indices into the columns given, in time order). */
   first: number;
   last: number;
   /** When it stopped (its first report) and when it was seen leaving (the next report). */

@@ -9,7 +9,7 @@ export const RATES = [1, 10, 60, 300] as const;
 export type Rate = (typeof RATES)[number];
 
 export interface Timeline {
-  /** The reports with a time and a position, in time order (indices into the report). */
+  /** The reports with a time and a position, in time order (indices into the columns given). */
   readonly idx: Int32Array;
   readonly start: number;
   readonly end: number;
@@ -22,7 +22,7 @@ export interface Cursor {
   heading: number;
   /** The speed of the report the vehicle is at or has just passed; NaN when unreadable. */
   speed: number;
-  /** That report's index in the report. */
+  /** That report's index in the columns given (the route's time order). */
   index: number;
   /** Its place in the timeline, to start the next search from. */
   k: number;

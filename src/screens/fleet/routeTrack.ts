@@ -135,3 +135,50 @@ export function kmBetween(t: Trilha, first: number, last: number): number {
   }
   return km;
 }
+
+/** A report's columns in time order, with the place of each in the report. */
+export interface InTimeOrder {
+  readonly t: Trilha;
+  /** The report's index of each point of `t`; null when the report came in time order. */
+  readonly orig: Int32Array | null;
+}
+
+/**
+ * The report in time order. A service may send a late report after later ones (a unit that
+ * stored its reports while out of coverage); the track, the trips and stops and the replay
+ * follow the clock, while the list and the markers keep the order of the answer. A report with
+ * no readable time stays after the one it came after. The sort is stable, and skipped (the
+ * columns themselves answered) when the report is in order, as nearly every one is.
+ */
+export function inTimeOrder(t: Trilha): InTimeOrder {
+  const key = new Float64Array(t.n);
+  let last = -Infinity;
+  let sorted = true;
+  for (let i = 0; i < t.n; i++) {
+    const at = t.time[i];
+    if (!Number.isNaN(at)) {
+      if (at < last) sorted = false;
+      last = at;
+    }
+    key[i] = last;
+  }
+  if (sorted) return { t, orig: null };
+  const orig = new Int32Array(t.n);
+  for (let i = 0; i < t.n; i++) orig[i] = i;
+  orig.sort((a, b) => key[a] - key[b] || a - b);
+  const pick = <A extends Float64Array | Uint8Array>(column: A, into: A): A => {
+    for (let k = 0; k < t.n; k++) into[k] = column[orig[k]];
+    return into;
+  };
+  return {
+    t: {
+      n: t.n,
+      time: pick(t.time, new Float64Array(t.n)),
+      lat: pick(t.lat, new Float64Array(t.n)),
+      lng: pick(t.lng, new Float64Array(t.n)),
+      speed: pick(t.speed, new Float64Array(t.n)),
+      ignition: pick(t.ignition, new Uint8Array(t.n)),
+    },
+    orig,
+  };
+}

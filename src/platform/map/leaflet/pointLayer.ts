@@ -157,9 +157,18 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     }
   }
   const box: LatLngBox | null = south <= north ? { south, west, north, east } : null;
-  // The first and last points placed: the track's start and end marks.
-  const firstPlaced = ok.indexOf(1);
-  const lastPlaced = ok.lastIndexOf(1);
+  const track = options.track;
+  // The order the track joins the points in (time order), their own where none is given.
+  const order = track?.order && track.order.length === n ? track.order : null;
+  const at = (j: number) => (order ? order[j] : j);
+  // The first and last points placed along the track: its start and end marks.
+  let firstPlaced = -1;
+  let lastPlaced = -1;
+  for (let j = 0; j < n; j++) {
+    if (!ok[at(j)]) continue;
+    if (firstPlaced < 0) firstPlaced = at(j);
+    lastPlaced = at(j);
+  }
   const rotations = new Int16Array(n);
   const used = new Uint8Array(360);
   for (let i = 0; i < n; i++) {
@@ -167,7 +176,6 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     rotations[i] = Number.isFinite(r) ? ((Math.round(r) % 360) + 360) % 360 : 0;
     used[rotations[i]] = 1;
   }
-  const track = options.track;
 
   const keys = Object.keys(options.pictures);
   const pictures: Record<string, Drawn | null> = {};
@@ -311,14 +319,15 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     let m = 0;
     let lx = 0;
     let ly = 0;
-    for (let i = 0; i < n; i++) {
+    for (let j = 0; j < n; j++) {
+      const i = at(j);
       if (!ok[i]) continue;
       const x = wx[i] * scale - ox;
       const y = wy[i] * scale - oy;
       const band = bands[i] ?? 0;
       if (m > 0) {
         // Within a pixel of the last vertex, a change of colour would not show either.
-        if (Math.abs(x - lx) < TRACK_STEP && Math.abs(y - ly) < TRACK_STEP && i !== n - 1) continue;
+        if (Math.abs(x - lx) < TRACK_STEP && Math.abs(y - ly) < TRACK_STEP && j !== n - 1) continue;
         out[m] = (x < -pad && lx < -pad) || (y < -pad && ly < -pad) || (x > W + pad && lx > W + pad) || (y > H + pad && ly > H + pad) ? 1 : 0;
       }
       xs[m] = x;
