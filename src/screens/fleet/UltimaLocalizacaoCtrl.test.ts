@@ -430,6 +430,39 @@ describe('the finder', () => {
     scope.stop();
   });
 
+  it.each([
+    ['live refreshes that fail', true],
+    ['time gone by with live mode off', false],
+  ])('says the same state and age as the marker after %s', async (_what, live) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    try {
+      const { ctrl, fleet, scope } = await enter('cliente', [0, 2], live);
+      await idle();
+      const plate = fleet[2].licensePlate!;
+      const row = () => {
+        ctrl.buscar(plate);
+        return ctrl.resultados.value[0];
+      };
+      const first = row();
+      ctrl.buscar('');
+      vi.setSystemTime(Date.now() + 3 * 3600_000);
+      if (live) {
+        await client.sim.fault('LAST_POSITION', { status: 500, body: '', times: 1 });
+        await ctrl.AtualizaLocalizacaoNoMapa();
+        expect(ctrl.state.aviso).not.toBe('');
+      }
+      const now = row();
+      const marker = (ctrl.moves.value ?? ctrl.drawing.value)!.markers.find((m) => m.id === fleet[2].id)!;
+      expect(now.age).toMatch(/^há \d+ h$/);
+      expect(now.age).not.toBe(first.age);
+      expect([now.state, now.word]).toEqual([marker.state, expect.any(String)]);
+      expect(now.state).toBe('stale');
+      scope.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('finds one plate among 5,000 clustered vehicles', async () => {
     const { ctrl, fleet, scope } = await enter('frota', 'all');
     await client.settle();

@@ -32,6 +32,8 @@ export const AUTO_REFRESH_MS = 60_000;
 export const LIVE_EVERY_MS = 30_000;
 /** Above this many selected vehicles the map groups markers and opens windows only on tap. */
 export const CLUSTER_ABOVE = 50;
+/** The finder's ages are read again when typed in this long after they were last read. */
+const FINDER_AGES_EVERY_MS = 30_000;
 /** The zoom a selection of one vehicle is shown at. */
 export const ONE_VEHICLE_ZOOM = 15;
 /** Vehicles of an answer read in one task: a fleet of 5,000 takes a few, each short. */
@@ -155,6 +157,9 @@ export function UltimaLocalizacaoCtrl() {
   let ids: unknown[] = [];
   let shown = new Map<unknown, Shown>();
   let finder: ReturnType<typeof fleetFilter> | null = null;
+  /** The finder's entry of each shown vehicle, and when their states and ages were last read. */
+  let finderRows = new Map<unknown, { row: FinderRow }>();
+  let finderAt = 0;
   let autoTimer: ReturnType<typeof setTimeout> | null = null;
   let liveTimer: ReturnType<typeof setTimeout> | null = null;
   let stopVisibility: (() => void) | null = null;
@@ -261,7 +266,25 @@ export function UltimaLocalizacaoCtrl() {
     if (!shown.size) return;
     const now = Date.now();
     for (const s of shown.values()) asOf(s, now);
+    if (finder) refreshRows(now);
     publish(shown, false);
+  }
+
+  function finderRow(s: Shown, now: number): FinderRow {
+    const { id, title, state: st } = s.marker;
+    return { id, text: title, plate: title, state: st, word: STATE_WORDS[st], age: s.reportedAt === null ? '' : ageText(s.reportedAt, now) };
+  }
+
+  /**
+   * The finder's rows say each vehicle's state and age as of `now`, as its marker does. A new
+   * row each (the list draws what changed); the index keeps its entries.
+   */
+  function refreshRows(now: number): void {
+    finderAt = now;
+    for (const s of shown.values()) {
+      const entry = finderRows.get(s.marker.id);
+      if (entry) entry.row = finderRow(s, now);
+    }
   }
 
   function stale(): void {
@@ -380,14 +403,21 @@ export function UltimaLocalizacaoCtrl() {
     }
     // The rows are made, and indexed, on the first keystroke after new positions (not on every
     // live refresh); a keystroke then only filters them.
+    const now = Date.now();
     if (!finder) {
-      const now = Date.now();
-      const rows = [...shown.values()].map((s) => ({
-        id: s.marker.id as string,
-        licensePlate: s.marker.title,
-        row: { id: s.marker.id, text: s.marker.title, plate: s.marker.title, state: s.marker.state, word: STATE_WORDS[s.marker.state], age: s.reportedAt === null ? '' : ageText(s.reportedAt, now) },
-      }));
+      finderRows = new Map();
+      finderAt = now;
+      const rows = [...shown.values()].map((s) => {
+        const entry = { id: s.marker.id as string, licensePlate: s.marker.title, row: finderRow(s, now) };
+        finderRows.set(s.marker.id, entry);
+        return entry;
+      });
       finder = fleetFilter(indexFleet(rows));
+    } else if (now - finderAt >= FINDER_AGES_EVERY_MS) {
+      // Typed a while after the rows were read, with nothing new come: the ages have grown, on
+      // the map as in the rows (the relabelling filters again).
+      relabel();
+      return;
     }
     resultados.value = finder({ codigo: '', placa: q, tipo: '' }).map((v) => v.row as FinderRow);
   }
