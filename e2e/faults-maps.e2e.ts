@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sim, type App } from './harness';
 import { selectRows, waitForScreen, withAppModule } from './helpers/app';
-import { closeAlert, expectAlerts } from './helpers/dialogs';
+import { alerts, closeAlert, expectAlerts } from './helpers/dialogs';
 import { faultTable, READ_FAULTS, shortLimit, type FaultKind, type FaultRow } from './helpers/faultTable';
 import { signedInHome } from './helpers/signin';
 
@@ -128,5 +128,34 @@ describe('the map itself not loading', () => {
     await page.click('[data-action="tentarNovamente"]');
     await page.locator('[data-map] .leaflet-marker-icon').first().waitFor();
     expect(await page.locator('[data-load]').count()).toBe(0);
+  });
+});
+
+describe('the failure card over a map, at 200 % text', () => {
+  it.each([
+    ['the last location', 390, 844, 'ultimaLocalizacao', 'LAST_POSITION'],
+    ['the last location', 320, 568, 'ultimaLocalizacao', 'LAST_POSITION'],
+    ['the guard dog', 320, 568, 'caoDeGuarda', 'FENCE_VEHICLE_POSITION'],
+  ])('on %s, %i px wide, keeps its message and "Tentar novamente" within it, the card scrolling from its top', async (_screen, width, height, action, request) => {
+    const app = await signedInHome('cliente', { viewport: { width, height }, query: { textScale: '2' } });
+    const { page } = app;
+    await selectRows(page, [DISARMED]);
+    await sim.fault(request, { status: 503, body: '', times: 1 });
+    await page.click(`[data-action="${action}"]`);
+    await expect.poll(async () => (await alerts(page)).length).toBe(1);
+    await closeAlert(page);
+    const card = page.locator('[data-load="error"]');
+    await card.waitFor();
+    const retry = card.locator('[data-action="tentarNovamente"]');
+    await retry.scrollIntoViewIfNeeded();
+    const [c, r] = [(await card.boundingBox())!, (await retry.boundingBox())!];
+    expect(r.x).toBeGreaterThanOrEqual(c.x);
+    expect(r.x + r.width).toBeLessThanOrEqual(c.x + c.width + 0.5);
+    // what overflows a scrolling card lies below, never above where it cannot be scrolled to
+    await card.evaluate((el) => el.scrollTo(0, 0));
+    const icon = (await card.locator('.load-state-icon').boundingBox())!;
+    expect(icon.y).toBeGreaterThanOrEqual((await card.boundingBox())!.y);
+    await retry.click();
+    await card.waitFor({ state: 'detached' });
   });
 });
