@@ -174,3 +174,21 @@ describe('the edge swipe and the back control follow the back button\'s rules', 
     expect(await screenOf(page)).toBe('instalacaoOS');
   });
 });
+
+describe('the back button and a field\'s suggestion list', () => {
+  it('closes the vehicle finder\'s list first, and leaves the map only on the next press', async () => {
+    const { page } = await signedInHome('cliente', { device: 'android' });
+    await selectRows(page, [0, 2]);
+    await page.click('[data-action="ultimaLocalizacao"]');
+    await page.locator('[data-map] .leaflet-marker-icon').first().waitFor();
+    const plate = (await page.locator('[data-map] .leaflet-marker-icon').first().getAttribute('title'))!;
+    await page.fill('[data-finder]', plate.slice(0, 2));
+    const rows = page.locator('[data-suggestions="finder"] .ll-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await pressBack(page);
+    await expect.poll(() => rows.count()).toBe(0);
+    expect(await screenOf(page)).toBe('ultimaLocalizacao');
+    await pressBack(page);
+    await waitForScreen(page, 'home');
+  });
+});

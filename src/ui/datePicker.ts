@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 
-// Which date picker pop-up is open, if any; the back button closes it before anything else.
+// Which pop-up is open, if any (a date picker, a field's suggestion list); the back button closes
+// it before anything else.
 
 let closeOpen: (() => void) | undefined;
 let lastId = 0;
