@@ -88,6 +88,23 @@ describe('the guard dog screen', () => {
     scope.stop();
   });
 
+  it('draws no circle once a disarming went through and the lookup after it failed: the state is not known', async () => {
+    const { ctrl, fleet, scope } = await enter([0]);
+    await client.settle();
+    expect(ctrl.drawing.value).toMatchObject({ color: COR_ATIVO, ray: 300 });
+    await client.sim.fault('CIRCULAR_FENCE', { status: 500, body: '', times: 1 });
+    void ctrl.desativar();
+    await client.settle();
+    expect((await client.sim.state<{ fence: unknown }>(`vehicle/${fleet[0].id}`)).fence).toBeNull();
+    expect(ctrl.state.estado).toBe('erro');
+    expect(ctrl.drawing.value).toMatchObject({ ray: null, title: fleet[0].licensePlate });
+    dialogs.clearAll();
+    await ctrl.tentarNovamente();
+    expect(ctrl.state.estado).toBe('inativo');
+    expect(ctrl.drawing.value).toMatchObject({ color: COR_INATIVO, ray: expect.any(Number) });
+    scope.stop();
+  });
+
   it.each([
     ['the fence lookup finds no answer', 'CIRCULAR_FENCE', { drop: true }, CONNECTION_MESSAGE],
     ['the fence lookup answers an empty record', 'CIRCULAR_FENCE', { status: 200, body: {} }, UNEXPECTED_ANSWER_MESSAGE],

@@ -108,6 +108,9 @@ export function CaoGuardaCtrl() {
     if (!showing) return;
     const message = errorMessage(answer);
     state.estado = 'erro';
+    // The state is not known now (a command may have just changed it): a circle drawn before
+    // would claim it. The vehicle stays where it is.
+    if (drawing.value && drawing.value.ray !== null) drawing.value = { ...drawing.value, serial: ++serial, ray: null };
     failed(state.load, message);
     jsAlert(message, 'Atenção', dialogs);
   }
