@@ -84,6 +84,17 @@ function markersUnderWindows(page: Page): Promise<string[]> {
   });
 }
 
+/** The pairs of open windows that lie partly over one another, each as its two boxes. */
+function windowsOverWindows(page: Page): Promise<string[]> {
+  return windowBoxes(page).evaluateAll((els) => {
+    const boxes = els.map((e) => e.getBoundingClientRect());
+    const text = (b: DOMRect) => `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.width)}×${Math.round(b.height)}`;
+    return boxes.flatMap((a, i) =>
+      boxes.slice(i + 1).filter((b) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5).map((b) => `${text(a)} / ${text(b)}`),
+    );
+  });
+}
+
 /** Waits for the map's pictures and tiles, so a screenshot shows what the user sees. */
 async function drawn(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-map] img')].every((i) => i.complete));
@@ -353,6 +364,33 @@ describe('the last location map', () => {
     await shot(page, 'map-lastLocation-frota-window');
     await expectAccessible(page, 'the clustered last location map');
   });
+
+  it('on a 320 × 568 phone opens the windows it has room for, every vehicle in view; a tap opens the one left closed', async () => {
+    const { page } = await signedInHome('cliente', { viewport: { width: 320, height: 568 } });
+    await openLastLocation(page, [0, 2, 3]);
+    // three windows whole beside their markers do not fit: two open, each made shorter where it must
+    await expect.poll(() => windows(page).count()).toBe(2);
+    await atRest(page);
+    expect(await markersUnderWindows(page)).toEqual([]);
+    expect(await windowsOverWindows(page)).toEqual([]);
+    expect(await outOfMap(page, windowBoxes(page))).toEqual([]);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-three-320');
+
+    const plates = await markers(page).evaluateAll((els) => els.map((e) => e.getAttribute('title') ?? ''));
+    const firstLines = await windows(page).evaluateAll((els) => els.map((e) => e.querySelector('.qmap-info-line')?.textContent ?? ''));
+    const closed = plates.filter((p) => !firstLines.some((l) => l.startsWith(p)));
+    expect(closed).toHaveLength(1);
+    await page.locator(`[data-map] .leaflet-marker-icon[title="${closed[0]}"]`).tap();
+    // the one tapped opens; the window it would have hidden closes
+    await expect.poll(async () => (await windows(page).evaluateAll((els) => els.map((e) => e.textContent ?? ''))).some((t) => t.startsWith(closed[0]))).toBe(true);
+    await expect.poll(() => windows(page).count()).toBe(2);
+    await atRest(page);
+    expect(await windowsOverWindows(page)).toEqual([]);
+    expect(await markersUnderWindows(page)).toEqual([]);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-three-320-tapped');
+  });
 });
 
 const BACK_TRAP = 'Não foram retornadas informações referentes a posição dos veículos selecionados.';
@@ -592,6 +630,34 @@ describe('live mode', () => {
     await settled(page);
     await page.clock.fastForward(31_000);
     await expect.poll(() => page.locator('[data-stale]').count()).toBe(0);
+  });
+
+  it('keeps each window clear of the other under the stale line, and back where it was once the line goes', async () => {
+    const { page } = await withClock();
+    await liveMap(page);
+    const places = () => windowBoxes(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => `${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.width)}×${Math.round(b.height)}`));
+    const before = await places();
+    expect(await windowsOverWindows(page)).toEqual([]);
+    await sim.fault('LAST_POSITION', { status: 500, body: '', times: 1 });
+    await page.clock.fastForward(31_000);
+    const line = page.locator('[data-stale]');
+    await line.waitFor();
+    // every window moved off the line (one was above its marker, under where the line is)
+    await expect
+      .poll(async () => {
+        const bottom = (await line.boundingBox())!;
+        const tops = await windowBoxes(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+        return tops.every((t) => t >= bottom.y + bottom.height);
+      })
+      .toBe(true);
+    expect(await windowsOverWindows(page)).toEqual([]);
+    expect(await markersUnderWindows(page)).toEqual([]);
+    await drawn(page);
+    await shot(page, 'map-lastLocation-stale-windows');
+    await settled(page);
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => line.count()).toBe(0);
+    await expect.poll(places).toEqual(before);
   });
 });
 

@@ -79,3 +79,50 @@ describe('a window among markers', () => {
     expect(p).toMatchObject({ side: 'above', fits: true });
   });
 });
+
+describe('a window made shorter to keep clear', () => {
+  // The last location map at 390 wide under its stale line (the area starts 91 px down), a
+  // vehicle's window open below the next one's marker; and a 320-wide map with three vehicles.
+  const underLine: Box = { left: 8, top: 91, width: 374, height: 500 };
+  const open: Box = { left: 8, top: 345, width: 263, height: 193 };
+  const small: Box = { left: 8, top: 8, width: 304, height: 342 };
+  const [car, bike, truck] = [pinAt(267, 158), pinAt(93, 158), pinAt(93, 234)];
+  const shortAbove = { left: 49, top: 8, width: 263, height: 94 };
+  const window = { width: 263, height: 193 };
+  const at = (r: Omit<PlaceRequest, 'gap' | 'tipInset'>) => placeWindow({ gap: 12, tipInset: 20, ...r });
+
+  it.each([
+    [
+      'above, where a whole one is cut by the line over the map and would go over the window below',
+      { area: underLine, pin: pinAt(302, 333), size: window, taken: [open] },
+      { side: 'above', top: 91, height: 186 },
+    ],
+    [
+      'above, where a whole one fits only over another vehicle',
+      { area: small, pin: car, size: window, taken: [], markers: [bike, truck] },
+      { side: 'above', top: 8, height: 94 },
+    ],
+    [
+      'over another window rather than over a vehicle, where nothing is clear',
+      { area: small, pin: bike, size: window, taken: [shortAbove], markers: [car, truck] },
+      { side: 'above', top: 8, height: 94 },
+    ],
+  ] as const)('goes %s', (_label, r, expected) => {
+    expect(at({ ...r, minHeight: 80 })).toMatchObject({ ...expected, fits: true });
+    // a window that must keep its height takes the place the shorter one avoids
+    expect(at(r).height).toBe(193);
+  });
+
+  it('keeps its height where a shorter one would only lie less over another window', () => {
+    // the room above is a little short; below, a whole one fits, partly over a window, as a
+    // shorter one above would be over another: not worth a window that scrolls
+    const r = { area, pin: pinAt(195, 200), size: { width: 240, height: 160 }, taken: [{ left: 8, top: 300, width: 374, height: 100 }, { left: 8, top: 8, width: 374, height: 60 }] };
+    expect(at({ ...r, minHeight: 80 })).toMatchObject({ side: 'below', height: 160, fits: true });
+  });
+
+  it('is never made shorter than asked', () => {
+    // 60 px above, the marker's window 193 px tall and a vehicle right below: over it, whole
+    const r = { area: small, pin: pinAt(93, 124), size: window, taken: [], markers: [pinAt(93, 200)] };
+    expect(at({ ...r, minHeight: 80 }).height).toBe(193);
+  });
+});

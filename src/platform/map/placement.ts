@@ -37,6 +37,12 @@ export interface PlaceRequest {
    * at all, while a window under another is still there when that one closes.
    */
   markers?: readonly Box[];
+  /**
+   * The least height the window may be made (its lines scroll inside): where the whole window
+   * would be cut, or lie over another marker or window, a shorter one in the room above or below
+   * the marker may be clear of them. Unset: the window keeps its height.
+   */
+  minHeight?: number;
 }
 
 export interface WindowPlace extends Box {
@@ -102,33 +108,81 @@ const MARKER_WEIGHT = 100;
 
 const sum = (boxes: readonly Box[] | undefined, c: Box) => (boxes ?? []).reduce((n, t) => n + overlap(c, t), 0);
 
-/**
- * The best place for a window: whole inside the area and off the buttons first, then over no
- * other marker, then least over other windows, then in the order above, below, right, left. A
- * window that fits nowhere gets the place where least of it is outside or under a button (`fits`
- * false): the caller may pan the map or make the window shorter.
- */
-export function placeWindow(r: PlaceRequest): WindowPlace {
-  let best: WindowPlace | null = null;
-  let bestScore = Infinity;
+/** Whether the box lies over the centre of another: a marker whose centre is covered is not seen. */
+export function coversCentre(w: Box, b: Box): boolean {
+  const [x, y] = [b.left + b.width / 2, b.top + b.height / 2];
+  return x > w.left && x < w.left + w.width && y > w.top && y < w.top + w.height;
+}
+
+/** A place that is whole inside the area, off the buttons, over no other marker's centre and no other window. */
+export function isClear(r: Pick<PlaceRequest, 'taken' | 'markers'>, at: WindowPlace): boolean {
+  return at.fits && !(r.markers ?? []).some((m) => coversCentre(at, m)) && sum(r.taken, at) === 0;
+}
+
+interface Scored {
+  at: WindowPlace;
+  /** What makes a place unreadable or hides a vehicle: anything cut, then markers covered. */
+  harm: number;
+  /** Everything, windows covered included. */
+  score: number;
+}
+
+function best(r: PlaceRequest): Scored {
+  let chosen: Scored | null = null;
   for (const c of candidates(r)) {
     const hidden = outside(c, r.area) + sum(r.avoid, c);
     c.fits = hidden === 0;
     // Anything hidden outweighs any overlap: a window cut by the map's edge or a button cannot be
     // read. A covered marker outweighs any overlap of windows (a marker's box, about 2,000 px²,
     // times MARKER_WEIGHT is more than a whole window's).
-    const score = hidden * 1e6 + sum(r.taken, c) + MARKER_WEIGHT * sum(r.markers, c);
-    if (score < bestScore - 1e-6) {
-      best = c;
-      bestScore = score;
-    }
+    const harm = hidden * 1e6 + MARKER_WEIGHT * sum(r.markers, c);
+    const score = harm + sum(r.taken, c);
+    if (!chosen || score < chosen.score - 1e-6) chosen = { at: c, harm, score };
   }
-  return best!;
+  return chosen!;
+}
+
+/** The rooms above and below the marker, the taller first. */
+function rooms(r: Pick<PlaceRequest, 'area' | 'pin' | 'gap'>): { side: 'above' | 'below'; height: number }[] {
+  const above = r.pin.top - r.gap - r.area.top;
+  const below = r.area.top + r.area.height - (r.pin.top + r.pin.height + r.gap);
+  return above >= below
+    ? [
+        { side: 'above', height: above },
+        { side: 'below', height: below },
+      ]
+    : [
+        { side: 'below', height: below },
+        { side: 'above', height: above },
+      ];
+}
+
+/**
+ * The best place for a window: whole inside the area and off the buttons first, then over no
+ * other marker, then least over other windows, then in the order above, below, right, left. A
+ * window that fits nowhere gets the place where least of it is outside or under a button (`fits`
+ * false): the caller may pan the map or make the window shorter.
+ *
+ * With `minHeight`, a window whose whole place is not clear is made as tall as the room above or
+ * below its marker allows, the taller room first, where that place is clear; failing that, the
+ * shorter one only where it is cut less or hides less of the markers: to lie a little less over
+ * another window is not worth a window that must be scrolled.
+ */
+export function placeWindow(r: PlaceRequest): WindowPlace {
+  const whole = best(r);
+  if (r.minHeight === undefined || isClear(r, whole.at)) return whole.at;
+  let chosen = whole;
+  for (const room of rooms(r)) {
+    const height = Math.floor(room.height);
+    if (height < r.minHeight || height >= r.size.height) continue;
+    const shorter = best({ ...r, size: { width: r.size.width, height } });
+    if (isClear(r, shorter.at)) return shorter.at;
+    if (shorter.harm < chosen.harm - 1e-6) chosen = shorter;
+  }
+  return chosen.at;
 }
 
 /** The taller of the rooms above and below the marker, for a window too tall for either. */
 export function tallestRoom(r: Pick<PlaceRequest, 'area' | 'pin' | 'gap'>): { side: 'above' | 'below'; height: number } {
-  const above = r.pin.top - r.gap - r.area.top;
-  const below = r.area.top + r.area.height - (r.pin.top + r.pin.height + r.gap);
-  return above >= below ? { side: 'above', height: above } : { side: 'below', height: below };
+  return rooms(r)[0];
 }

@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { overlap, placeWindow, tallestRoom, type Box, type WindowPlace } from '../placement';
+import { coversCentre, isClear, overlap, placeWindow, type Box, type WindowPlace } from '../placement';
 import type { InfoContent, InfoLines, Sides } from '../types';
 
 /**
@@ -66,6 +66,11 @@ export function creditsHeight(container: HTMLElement): number {
 const BUTTONS_RIGHT = 62;
 /** Room left beside the controls at the top-left corner for a window opened by a tap. */
 const CONTROLS_ROOM = BUTTONS_RIGHT + MARGIN;
+/**
+ * The least height a window among others is made to keep clear of them and of their markers:
+ * two lines and the start of a third, enough to tell which vehicle it is and that it scrolls.
+ */
+const MIN_HEIGHT = 80;
 /** What a window's frame adds to its content's width: the content's margins and a border (map.css). */
 export const WINDOW_FRAME = 52;
 /** How far in from a window's left edge its lines start: that blank edge may lie under the buttons. */
@@ -110,6 +115,20 @@ function boxOf(el: Element, origin: DOMRect): Box {
   return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
 }
 
+/** A finger's width: the least of a window that must show beside another for the user to see and close it. */
+const FINGER = 44;
+
+/** Whether one of two windows would show less than a finger's width of itself beside the other, on every side. */
+function stacked(a: Box, b: Box): boolean {
+  const hides = (top: Box, under: Box) =>
+    overlap(top, under) > 0 &&
+    top.left - under.left < FINGER &&
+    under.left + under.width - (top.left + top.width) < FINGER &&
+    top.top - under.top < FINGER &&
+    under.top + under.height - (top.top + top.height) < FINGER;
+  return hides(a, b) || hides(b, a);
+}
+
 function union(a: Box, b: Box): Box {
   const left = Math.min(a.left, b.left);
   const top = Math.min(a.top, b.top);
@@ -121,6 +140,8 @@ const shifted = (b: Box, by: { x: number; y: number }): Box => ({ ...b, left: b.
 
 interface Measured {
   wrapper: Box;
+  /** Its height at its own greatest height: more than the wrapper's for a window made shorter. */
+  natural: number;
   pin: Box;
   /** What the window's frame adds to its content: a shorter window is made by its content. */
   frame: number;
@@ -169,7 +190,11 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     const content = wrapper.querySelector<HTMLElement>('.leaflet-popup-content');
     const box = boxOf(wrapper, origin);
     const inset = content ? Math.max(0, boxOf(content, origin).left - box.left) : 0;
-    return { wrapper: box, pin, frame: content ? wrapper.offsetHeight - content.offsetHeight : 0, inset, anchor };
+    const frame = content ? wrapper.offsetHeight - content.offsetHeight : 0;
+    // A window made shorter scrolls: its lines' full height says how tall it would be again.
+    let natural = box.height;
+    if (content && popup.options.maxHeight !== tracked.maxHeight) natural = Math.min(content.scrollHeight, tracked.maxHeight ?? Infinity) + frame;
+    return { wrapper: box, natural, pin, frame, inset, anchor };
   }
 
   function apply(popup: L.Popup, at: WindowPlace, now: Box): void {
@@ -205,49 +230,75 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
       const m = read(popup, tracked, origin);
       if (m) measured.set(popup, m);
     }
-    // Place: in the order asked, each clear of those placed before it.
-    const placed = new Map<L.Popup, Box>();
-    for (const [popup, m] of measured) if (!batch.includes(popup)) placed.set(popup, m.wrapper);
-    let shift = { x: 0, y: 0 };
-    const plans: { popup: L.Popup; at: WindowPlace; m: Measured; shorter: number | null }[] = [];
-    const covers = (w: Box, b: Box) => {
-      const [x, y] = [b.left + b.width / 2, b.top + b.height / 2];
-      return x > w.left && x < w.left + w.width && y > w.top && y < w.top + w.height;
-    };
+    // Place: in the order asked, each clear of the others placed. A window placed before and still
+    // whole inside the map and off its buttons (after a zoom, a new content, a move, an inset) may
+    // stay, so the others keep clear of where it is.
     const inside = (b: Box) =>
       b.left >= zone.left - 1 && b.top >= zone.top - 1 && b.left + b.width <= zone.left + zone.width + 1 && b.top + b.height <= zone.top + zone.height + 1;
-    for (const popup of batch) {
+    const keepable = (popup: L.Popup, m: Measured) => !opening.has(popup) && inside(m.wrapper) && clear(m);
+    const placed = new Map<L.Popup, Box>();
+    for (const [popup, m] of measured) if (!batch.includes(popup) || keepable(popup, m)) placed.set(popup, m.wrapper);
+    // Boxes measured before the map moved under a window move with it; those placed since do not.
+    const moved = new Set<L.Popup>();
+    let shift = { x: 0, y: 0 };
+    const plans = new Map<L.Popup, { at: WindowPlace; m: Measured }>();
+    // Windows opened together (a drawing's) that find no clear place wait until those that do are placed.
+    const together = [...opening].filter((p) => batch.includes(p)).length > 1;
+    const waiting: L.Popup[] = [];
+    const closing = new Set<L.Popup>();
+    const place = (popup: L.Popup, mayWait: boolean): void => {
       const m = measured.get(popup);
-      if (!m) continue;
-      // Placed before and still whole inside the map and off its buttons (after a zoom, a new
-      // content, a move): it stays, so windows do not jump about; unless it covers another
-      // marker (the user's dot once located) and a place that covers none is free.
-      const hides = (b: Box) => markers.some((x) => x.el !== m.anchor && covers(b, x.box));
-      const keepable = !opening.has(popup) && inside(m.wrapper) && clear(m);
-      if (keepable && !hides(m.wrapper)) {
-        placed.set(popup, m.wrapper);
-        continue;
-      }
-      let size = { width: m.wrapper.width, height: m.wrapper.height };
-      let shorter: number | null = null;
+      if (!m) return;
+      const others = () => [...placed].filter(([p]) => p !== popup).map(([p, b]) => (moved.has(p) ? b : shifted(b, shift)));
+      const pins = markers.filter((x) => x.el !== m.anchor).map((x) => shifted(x.box, shift));
+      // What a place costs the user: a vehicle hidden (2) is worse than a window under another (1).
+      const cost = (b: Box) => (pins.some((x) => coversCentre(b, x)) ? 2 : others().some((o) => overlap(b, o) > 0) ? 1 : 0);
+      // Where it is, it stays, so windows do not jump about; unless it covers another marker (the
+      // user's dot once located) or another window, or was made shorter, and a better place is free.
+      const stays = keepable(popup, m);
+      const now = stays ? cost(m.wrapper) : 0;
+      if (stays && now === 0 && m.natural <= m.wrapper.height) return;
+      const size = { width: m.wrapper.width, height: m.natural };
+      // A window of its own that the map can hold is not made shorter: the map moves under it.
+      const alone = opening.has(popup) && open.size === 1 && size.height + m.pin.height + GAP <= zone.height;
       const ask = () => ({
         area: zone,
         pin: shifted(m.pin, shift),
         size,
         gap: GAP,
         tipInset: 20,
-        taken: [...placed].filter(([p]) => p !== popup).map(([p, b]) => (batch.includes(p) ? b : shifted(b, shift))),
+        taken: others(),
         avoid: buttonsFor(m),
-        markers: markers.filter((x) => x.el !== m.anchor).map((x) => shifted(x.box, shift)),
+        markers: pins,
+        minHeight: alone ? undefined : MIN_HEIGHT,
       });
       let at = placeWindow(ask());
-      if (keepable && (!at.fits || hides(at))) {
-        // Nowhere better: where it is (on a crowded map, rather than move at every refresh).
-        placed.set(popup, m.wrapper);
-        continue;
+      // Nowhere better, or as good and no taller: where it is (on a crowded map, rather than
+      // move at every refresh).
+      if (stays && !(at.fits && (cost(at) < now || (cost(at) === now && now === 0 && at.height > m.wrapper.height)))) return;
+      if (opening.has(popup) && !alone && !isClear(ask(), at)) {
+        if (mayWait) {
+          waiting.push(popup);
+          return;
+        }
+        const under = [...placed].filter(([p, b]) => p !== popup && stacked(at, moved.has(p) ? b : shifted(b, shift))).map(([p]) => p);
+        if (under.length && together && placed.size >= 2) {
+          // The map holds no more windows: this vehicle's marker stays in view, its window closed
+          // until the user taps it, rather than open all but hiding another (or hidden by it).
+          closing.add(popup);
+          return;
+        }
+        if (under.length && !together) {
+          // Opened by the user: it is the one wanted, and those it would hide close.
+          for (const p of under) {
+            closing.add(p);
+            placed.delete(p);
+            plans.delete(p);
+          }
+          at = placeWindow(ask());
+        }
       }
-      if (!at.fits && opening.has(popup) && open.size === 1 && size.height + m.pin.height + GAP <= zone.height) {
-        // A window of its own that the map can hold: the map moves under it.
+      if (!at.fits && alone) {
         const dx = Math.min(0, at.left - zone.left) || Math.max(0, at.left + at.width - (zone.left + zone.width));
         const dy = Math.min(0, at.top - zone.top) || Math.max(0, at.top + at.height - (zone.top + zone.height));
         if (dx || dy) {
@@ -255,28 +306,24 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
           shift = { x: shift.x - dx, y: shift.y - dy };
           at = placeWindow(ask());
         }
-      } else if (!at.fits) {
-        // Shorter, so it fits above or below its marker: its lines scroll inside.
-        const room = tallestRoom(ask());
-        if (room.height >= 80 && room.height < size.height) {
-          shorter = Math.floor(room.height - m.frame);
-          size = { width: size.width, height: shorter + m.frame };
-          at = placeWindow(ask());
-        }
       }
       placed.set(popup, at);
-      plans.push({ popup, at, m, shorter });
-    }
+      moved.add(popup);
+      plans.set(popup, { at, m });
+    };
+    for (const popup of batch) place(popup, together);
+    for (const popup of waiting) place(popup, false);
     opening.clear();
     // Write.
-    for (const { popup, at, m, shorter } of plans) {
+    for (const popup of closing) popup.close();
+    for (const [popup, { at, m }] of plans) {
       let now = shifted(m.wrapper, shift);
-      if (shorter !== null) {
-        popup.options.maxHeight = shorter;
+      if (at.height !== m.wrapper.height) {
+        // Shorter, its lines scrolling inside; or its own height again.
+        popup.options.maxHeight = at.height >= m.natural ? known.get(popup)?.maxHeight : at.height - m.frame;
         popup.update();
         // Leaflet keeps a window's bottom in place: a shorter one starts lower.
-        const height = shorter + m.frame;
-        now = { ...now, top: now.top + now.height - height, height };
+        now = { ...now, top: now.top + now.height - at.height, height: at.height };
       }
       apply(popup, at, now);
     }
