@@ -176,7 +176,7 @@ describe('the route report', () => {
     await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(10);
     expect(await trackDrawn(page)).toBeGreaterThan(10);
     expect(await page.locator(`${MAP} [data-map] .leaflet-marker-icon`).count()).toBe(0);
-    expect(await page.locator(`${MAP} [data-legend] li`).allInnerTexts()).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'Início', 'Fim']);
+    expect(await page.locator(`${MAP} [data-legend] li`).allInnerTexts()).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'sem velocidade', 'Início', 'Fim']);
     expect(await page.locator(`${MAP} h2`).innerText()).toBe('LISTA DE ROTAS:');
     // driving and parked time apart
     await expect
@@ -512,6 +512,33 @@ describe('the route map on a small phone and with enlarged text', () => {
     await atRest(page);
     await shot(page, `${name}-stops`);
     expect(await layoutProblems(page)).toEqual([]);
+  });
+
+  it.each([
+    ['light', 'map-routes-legend-320-text200'],
+    ['dark', 'map-routes-legend-320-text200-dark'],
+  ] as const)('tells stretches with no speed apart in a legend that fits at 320 × 568 with twice the text, %s', async (scheme, name) => {
+    const { page } = await openForm('unico', undefined, { viewport: { width: 320, height: 568 }, query: { textScale: '2' }, colorScheme: scheme });
+    await showRoute(page, [
+      point('10:00:00', -23.96, -46.33, { speed: '40 km/h' }),
+      point('10:05:00', -23.96, -46.31, { speed: null }),
+      point('10:10:00', -23.96, -46.29, { speed: '20 km/h' }),
+    ]);
+    await page.locator(`${MAP} [data-tab="mapa"]`).click();
+    const legend = page.locator(`${MAP} [data-legend]`);
+    await legend.locator('.legend-toggle').click();
+    expect(await legend.locator('li').allInnerTexts()).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'sem velocidade', 'Início', 'Fim']);
+    // its own grey, apart from the slowest band's blue
+    const colours = await legend.locator('.legend-line').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(new Set(colours).size).toBe(5);
+    expect(colours[4]).toBe('rgb(122, 127, 135)');
+    const map = (await page.locator(`${MAP} .route-map-box`).boundingBox())!;
+    const box = (await legend.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
+    expect(box.x).toBeGreaterThanOrEqual(map.x);
+    expect(await layoutProblems(page, `${MAP} [data-legend]`)).toEqual([]);
+    await atRest(page);
+    await shot(page, name);
   });
 
   it('reaches the last of 50,000 entries at twice the text with End', async () => {

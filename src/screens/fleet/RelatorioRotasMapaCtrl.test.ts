@@ -8,7 +8,7 @@ import { loadFleet } from './loadFleet';
 import { RelatorioRotasCtrl } from './RelatorioRotasCtrl';
 import { paradas } from './paradas';
 import {
-  desenhoRota, giroRota, infoRota, linhasCurtas, linhasRota, reduzPontos, RelatorioRotasMapaCtrl, speedBand, textoResumo,
+  desenhoRota, giroRota, infoRota, linhasCurtas, linhasRota, reduzPontos, RelatorioRotasMapaCtrl, SPEED_BANDS, speedBand, textoResumo,
 } from './RelatorioRotasMapaCtrl';
 import { trilha } from './routeTrack';
 
@@ -33,11 +33,15 @@ describe('the points that get a marker', () => {
     expect([...d.markerOf]).toEqual([0, -1, -1, -1, 1, -1]);
   });
 
-  it('colours the track by the speed reported on arriving at each marker, an unreadable one as the slowest', () => {
-    const speeds = ['0 km/h', '30 km/h', '30,5 km/h', 60, '61 km/h', '90 km/h', '91 km/h', '140 km/h', 'parado', null];
+  it('colours the track by the speed reported on arriving at each marker, an unreadable one as no speed at all', () => {
+    const speeds = ['0 km/h', '30 km/h', '30,5 km/h', 60, '61 km/h', '90 km/h', '91 km/h', '140 km/h', 'parado', null, '', undefined];
     const d = desenhoRota(speeds.map((speed, i) => at(-23.5, -46.6 + i / 100, { speed })));
-    expect([...d.bands]).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 0, 0]);
-    expect(speedBand(NaN)).toBe(0);
+    const none = SPEED_BANDS.findIndex((b) => b.label === 'sem velocidade');
+    expect([...d.bands]).toEqual([0, 0, 1, 1, 2, 2, 3, 3, none, none, none, none]);
+    expect(speedBand(NaN)).toBe(none);
+    // a band of its own, in a colour of its own, after the four by speed (whose indices stay)
+    expect(SPEED_BANDS.map((b) => b.label)).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'sem velocidade']);
+    expect(new Set(SPEED_BANDS.map((b) => b.color)).size).toBe(SPEED_BANDS.length);
   });
 
   it.each([

@@ -20,19 +20,23 @@ export const PICTURES: Readonly<Record<'arrow' | 'dot', MarkerPicture>> = {
 
 /**
  * The track's colours by the speed reported on arriving at each point, slowest first: "até"
- * (up to and including) the band's top speed. The colours are tokens of the app's palette.
+ * (up to and including) the band's top speed. A stretch arriving at a point whose speed is
+ * unreadable is no slow one: it has a band of its own, the last (no speed is "up to" NaN), so
+ * the indices of the others stay as they were. The colours are tokens of the app's palette.
  */
 export const SPEED_BANDS: readonly { upTo: number; label: string; color: string }[] = [
   { upTo: 30, label: 'até 30 km/h', color: 'var(--track-slow)' },
   { upTo: 60, label: '31 a 60', color: 'var(--track-city)' },
   { upTo: 90, label: '61 a 90', color: 'var(--track-road)' },
   { upTo: Infinity, label: 'acima de 90', color: 'var(--track-fast)' },
+  { upTo: NaN, label: 'sem velocidade', color: 'var(--track-unknown)' },
 ];
 
+/** The band of the stretches arriving at a point with no readable speed. */
+export const NO_SPEED_BAND = SPEED_BANDS.length - 1;
+
 export function speedBand(kmh: number): number {
-  if (Number.isNaN(kmh)) return 0;
-  const b = SPEED_BANDS.findIndex((band) => kmh <= band.upTo);
-  return b < 0 ? SPEED_BANDS.length - 1 : b;
+  return Number.isNaN(kmh) ? NO_SPEED_BAND : SPEED_BANDS.findIndex((band) => kmh <= band.upTo);
 }
 
 type Point = Record<string, unknown>;
