@@ -115,6 +115,12 @@ export function giroRota(point: unknown): number {
 
 const decimal = (n: number, places: number) => n.toFixed(places).replace('.', ',');
 
+/**
+ * The time between two moments as a row shows them, to the minute: "07:20 – 07:52" lasted
+ * 32 min, whatever the seconds behind either end (the moments are shown cut to the minute).
+ */
+const entreMinutos = (from: number, to: number) => (Math.floor(to / 60_000) - Math.floor(from / 60_000)) * 60_000;
+
 /** "2 h 05 min", "12 min". */
 export function duracao(ms: number): string {
   const minutes = Math.round(ms / 60_000);
@@ -146,10 +152,10 @@ export function linhasTrecho(s: Trecho, points: readonly unknown[], withDay: boo
   if (s.kind === 'parada') {
     const arrival = `${s.fromStart ? 'Parado desde' : 'Chegada'} ${hora(s.arrival, withDay)}`;
     const departure = s.toEnd ? `ainda parado às ${hora(s.departure, withDay)}` : `Saída ${hora(s.departure, withDay)}`;
-    return [`Parada · ${duracao(s.ms)}`, asText(record(points[s.first]).address) || 'Endereço não informado', `${arrival} · ${departure}`];
+    return [`Parada · ${duracao(entreMinutos(s.arrival, s.departure))}`, asText(record(points[s.first]).address) || 'Endereço não informado', `${arrival} · ${departure}`];
   }
   const top = s.maxSpeed === null ? '' : ` · máx. ${kmh(s.maxSpeed)}`;
-  return [`Viagem · ${duracao(s.ms)}`, `${decimal(s.km, 1)} km${top}`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];
+  return [`Viagem · ${duracao(entreMinutos(s.start, s.end))}`, `${decimal(s.km, 1)} km${top}`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];
 }
 
 /** What the page draws: the markers (canvas points) and, for each list entry, its marker. */
