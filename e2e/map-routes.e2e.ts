@@ -461,6 +461,50 @@ describe('the route report', () => {
   });
 });
 
+describe('the replay and what the user chooses', () => {
+  /** Yesterday's route of the user's one vehicle on the map. */
+  async function yesterdaysRoute(opts: OpenOptions) {
+    const app = await openForm('unico', undefined, opts);
+    await fillPeriod(app.page, yesterday);
+    await confirm(app.page).click();
+    await waitForScreen(app.page, 'relatorioRotasMapa');
+    await expect.poll(() => pointsDrawn(app.page)).toBeGreaterThan(0);
+    return app;
+  }
+  const slider = (page: Page) => page.locator(`${MAP} [data-replay-slider]`);
+  const play = (page: Page) => page.locator(`${MAP} [data-action="reproduzir"]`);
+
+  it('moves the slider of a whole day a minute per arrow key, telling the moment', async () => {
+    const { page } = await yesterdaysRoute({});
+    const value = async () => Number(await slider(page).inputValue());
+    const max = Number(await slider(page).getAttribute('max'));
+    expect(max).toBeGreaterThan(23 * 3600);
+    await slider(page).focus();
+    for (const [key, to] of [
+      ['ArrowRight', 60],
+      ['ArrowUp', 120],
+      ['ArrowLeft', 60],
+      ['ArrowDown', 0],
+      ['ArrowDown', 0],
+      ['End', max],
+      ['ArrowRight', max],
+      ['ArrowLeft', max - 60],
+      ['Home', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(value, { message: `${key} moves to ${to}` }).toBe(to);
+    }
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => slider(page).getAttribute('aria-valuetext')).toMatch(/^00:01:00, (\d+ km\/h|velocidade não informada)$/);
+    // Page Up keeps a larger step than the arrows'
+    await page.keyboard.press('PageUp');
+    expect(await value()).toBeGreaterThan(120);
+    // dragged, to the second
+    await slider(page).fill('12345');
+    await expect.poll(() => page.locator(`${MAP} [data-replay-now]`).innerText()).toMatch(/^03:25:45\n/);
+  });
+});
+
 describe('the route map on a small phone and with enlarged text', () => {
   /** Whether the first entry lies whole in the list's view. */
   const wholeEntry = (page: Page) =>
