@@ -474,6 +474,34 @@ describe('the replay and what the user chooses', () => {
   const slider = (page: Page) => page.locator(`${MAP} [data-replay-slider]`);
   const play = (page: Page) => page.locator(`${MAP} [data-action="reproduzir"]`);
 
+  it.each([
+    ['the third list entry at 390 × 844, at 10×', { viewport: { width: 390, height: 844 } }, '10', 'lista', 2, 1000],
+    ['the fourth stop or trip at 320 × 568, at 60×', { viewport: { width: 320, height: 568 } }, '60', 'paradas', 3, 400],
+  ] as const)('pauses the replay on %s, leaving the map on what was chosen', async (_what, opts, rate, tab, nth, waitMs) => {
+    const { page } = await yesterdaysRoute(opts);
+    const mapTab = page.locator(`${MAP} [data-tab="mapa"]`);
+    if (await mapTab.count()) await mapTab.click();
+    // 07:25, the day's reports starting at 00:00
+    await slider(page).fill(String(7 * 3600 + 25 * 60));
+    await expect.poll(() => page.locator(`${MAP} [data-replay-now]`).innerText()).toMatch(/^07:25:00/);
+    await page.selectOption(`${MAP} [data-replay-rate]`, rate);
+    await play(page).click();
+    await expect.poll(() => play(page).getAttribute('aria-pressed')).toBe('true');
+    await page.locator(`${MAP} [data-tab="${tab}"]`).click();
+    const chosen = tab === 'lista' ? rows(page) : stopRows(page);
+    await expect.poll(() => chosen.count()).toBeGreaterThan(nth);
+    await chosen.nth(nth).click();
+    await expect.poll(() => play(page).getAttribute('aria-label')).toBe('Reproduzir o trajeto');
+    expect(await play(page).getAttribute('aria-pressed')).toBe('false');
+    if (await windows(page).count()) await windowStill(page);
+    await atRest(page);
+    const centre = await mapData(page, 'center');
+    await page.waitForTimeout(waitMs);
+    expect(await mapData(page, 'center')).toBe(centre);
+    if (await windows(page).count()) expect(await readableWindow(page)).toBe('');
+    await shot(page, `map-routes-replay-chosen-${tab}`);
+  });
+
   it('moves the slider of a whole day a minute per arrow key, telling the moment', async () => {
     const { page } = await yesterdaysRoute({});
     const value = async () => Number(await slider(page).inputValue());
