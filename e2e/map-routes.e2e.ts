@@ -586,6 +586,64 @@ describe('the route map on a small phone and with enlarged text', () => {
     expect(await layoutProblems(page)).toEqual([]);
   });
 
+  /** The lines of the rows drawn that are cut: not a whole number of lines tall, or running past their row. */
+  const cutLines = (page: Page, rowSel: string) =>
+    page.evaluate(
+      ({ sel, rowSel }) => {
+        const problems: string[] = [];
+        for (const row of document.querySelectorAll<HTMLElement>(`${sel} ${rowSel}`)) {
+          const end = row.getBoundingClientRect().bottom - parseFloat(getComputedStyle(row).paddingBottom);
+          for (const line of row.querySelectorAll<HTMLElement>('.route-line')) {
+            const box = line.getBoundingClientRect();
+            const lines = box.height / parseFloat(getComputedStyle(line).lineHeight);
+            const text = `"${(line.textContent ?? '').slice(0, 24)}"`;
+            if (Math.abs(lines - Math.round(lines)) > 0.05) problems.push(`${text}: ${lines.toFixed(2)} lines`);
+            if (box.bottom > end + 1) problems.push(`${text}: ${Math.round(box.bottom - end)} px past its row`);
+          }
+        }
+        return problems;
+      },
+      { sel: MAP, rowSel },
+    );
+
+  it.each([
+    ['320 × 568 at 200 % text', 'map-routes-rows-320-text200', { viewport: { width: 320, height: 568 }, query: { textScale: '2' } }],
+    ['390 × 844 at 200 % text', 'map-routes-rows-390-text200', { viewport: { width: 390, height: 844 }, query: { textScale: '2' } }],
+    ['320 × 568 at 150 % text', 'map-routes-rows-320-text150', { viewport: { width: 320, height: 568 }, query: { textScale: '1.5' } }],
+  ] as const)('at %s shows entries, stops and trips in whole lines, a whole stop or trip in view', async (_size, name, opts) => {
+    const { page } = await openForm('unico', undefined, opts);
+    await fillPeriod(page, yesterday);
+    await confirm(page).click();
+    await waitForScreen(page, 'relatorioRotasMapa');
+    await page.locator(`${MAP} [data-tab="lista"]`).click();
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    expect(await wholeEntry(page)).toBe(true);
+    expect(await cutLines(page, '[data-route-row]')).toEqual([]);
+    await shot(page, `${name}-list`);
+    // an entry opened whole, in whole lines too
+    if (await page.locator(`${MAP} [data-route-more]`).count()) {
+      await page.locator(`${MAP} [data-route-more]`).first().click();
+      await expect.poll(() => rows(page).first().locator('.route-line').count()).toBe(11);
+      expect(await cutLines(page, '[data-route-row]')).toEqual([]);
+    }
+    await page.locator(`${MAP} [data-tab="paradas"]`).click();
+    await expect.poll(() => stopRows(page).count()).toBeGreaterThan(1);
+    await atRest(page);
+    expect(await wholeEntry(page)).toBe(true);
+    expect(await cutLines(page, '[data-stop-row]')).toEqual([]);
+    expect(await layoutProblems(page)).toEqual([]);
+    await shot(page, `${name}-stops`);
+    // a summary folded for the room opens whole, and folds again
+    const summary = page.locator(`${MAP} button[data-summary]`);
+    if (await summary.count()) {
+      await summary.click();
+      expect(await summary.getAttribute('aria-expanded')).toBe('true');
+      await shot(page, `${name}-summary`);
+      await summary.click();
+      expect(await summary.getAttribute('aria-expanded')).toBe('false');
+    }
+  });
+
   it.each([
     ['light', 'map-routes-legend-320-text200'],
     ['dark', 'map-routes-legend-320-text200-dark'],
