@@ -176,7 +176,7 @@ describe('the route report', () => {
     await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(10);
     expect(await trackDrawn(page)).toBeGreaterThan(10);
     expect(await page.locator(`${MAP} [data-map] .leaflet-marker-icon`).count()).toBe(0);
-    expect(await page.locator(`${MAP} [data-legend] li`).allInnerTexts()).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'Início', 'Fim']);
+    expect(await page.locator(`${MAP} [data-legend] li`).allInnerTexts()).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'sem velocidade', 'Início', 'Fim']);
     expect(await page.locator(`${MAP} h2`).innerText()).toBe('LISTA DE ROTAS:');
     // driving and parked time apart
     await expect
@@ -461,6 +461,78 @@ describe('the route report', () => {
   });
 });
 
+describe('the replay and what the user chooses', () => {
+  /** Yesterday's route of the user's one vehicle on the map. */
+  async function yesterdaysRoute(opts: OpenOptions) {
+    const app = await openForm('unico', undefined, opts);
+    await fillPeriod(app.page, yesterday);
+    await confirm(app.page).click();
+    await waitForScreen(app.page, 'relatorioRotasMapa');
+    await expect.poll(() => pointsDrawn(app.page)).toBeGreaterThan(0);
+    return app;
+  }
+  const slider = (page: Page) => page.locator(`${MAP} [data-replay-slider]`);
+  const play = (page: Page) => page.locator(`${MAP} [data-action="reproduzir"]`);
+
+  it.each([
+    ['the third list entry at 390 × 844, at 10×', { viewport: { width: 390, height: 844 } }, '10', 'lista', 2, 1000],
+    ['the fourth stop or trip at 320 × 568, at 60×', { viewport: { width: 320, height: 568 } }, '60', 'paradas', 3, 400],
+  ] as const)('pauses the replay on %s, leaving the map on what was chosen', async (_what, opts, rate, tab, nth, waitMs) => {
+    const { page } = await yesterdaysRoute(opts);
+    const mapTab = page.locator(`${MAP} [data-tab="mapa"]`);
+    if (await mapTab.count()) await mapTab.click();
+    // 07:25, the day's reports starting at 00:00
+    await slider(page).fill(String(7 * 3600 + 25 * 60));
+    await expect.poll(() => page.locator(`${MAP} [data-replay-now]`).innerText()).toMatch(/^07:25:00/);
+    await page.selectOption(`${MAP} [data-replay-rate]`, rate);
+    await play(page).click();
+    await expect.poll(() => play(page).getAttribute('aria-pressed')).toBe('true');
+    await page.locator(`${MAP} [data-tab="${tab}"]`).click();
+    const chosen = tab === 'lista' ? rows(page) : stopRows(page);
+    await expect.poll(() => chosen.count()).toBeGreaterThan(nth);
+    await chosen.nth(nth).click();
+    await expect.poll(() => play(page).getAttribute('aria-label')).toBe('Reproduzir o trajeto');
+    expect(await play(page).getAttribute('aria-pressed')).toBe('false');
+    if (await windows(page).count()) await windowStill(page);
+    await atRest(page);
+    const centre = await mapData(page, 'center');
+    await page.waitForTimeout(waitMs);
+    expect(await mapData(page, 'center')).toBe(centre);
+    if (await windows(page).count()) expect(await readableWindow(page)).toBe('');
+    await shot(page, `map-routes-replay-chosen-${tab}`);
+  });
+
+  it('moves the slider of a whole day a minute per arrow key, telling the moment', async () => {
+    const { page } = await yesterdaysRoute({});
+    const value = async () => Number(await slider(page).inputValue());
+    const max = Number(await slider(page).getAttribute('max'));
+    expect(max).toBeGreaterThan(23 * 3600);
+    await slider(page).focus();
+    for (const [key, to] of [
+      ['ArrowRight', 60],
+      ['ArrowUp', 120],
+      ['ArrowLeft', 60],
+      ['ArrowDown', 0],
+      ['ArrowDown', 0],
+      ['End', max],
+      ['ArrowRight', max],
+      ['ArrowLeft', max - 60],
+      ['Home', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(value, { message: `${key} moves to ${to}` }).toBe(to);
+    }
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => slider(page).getAttribute('aria-valuetext')).toMatch(/^00:01:00, (\d+ km\/h|velocidade não informada)$/);
+    // Page Up keeps a larger step than the arrows'
+    await page.keyboard.press('PageUp');
+    expect(await value()).toBeGreaterThan(120);
+    // dragged, to the second
+    await slider(page).fill('12345');
+    await expect.poll(() => page.locator(`${MAP} [data-replay-now]`).innerText()).toMatch(/^03:25:45\n/);
+  });
+});
+
 describe('the route map on a small phone and with enlarged text', () => {
   /** Whether the first entry lies whole in the list's view. */
   const wholeEntry = (page: Page) =>
@@ -512,6 +584,91 @@ describe('the route map on a small phone and with enlarged text', () => {
     await atRest(page);
     await shot(page, `${name}-stops`);
     expect(await layoutProblems(page)).toEqual([]);
+  });
+
+  /** The lines of the rows drawn that are cut: not a whole number of lines tall, or running past their row. */
+  const cutLines = (page: Page, rowSel: string) =>
+    page.evaluate(
+      ({ sel, rowSel }) => {
+        const problems: string[] = [];
+        for (const row of document.querySelectorAll<HTMLElement>(`${sel} ${rowSel}`)) {
+          const end = row.getBoundingClientRect().bottom - parseFloat(getComputedStyle(row).paddingBottom);
+          for (const line of row.querySelectorAll<HTMLElement>('.route-line')) {
+            const box = line.getBoundingClientRect();
+            const lines = box.height / parseFloat(getComputedStyle(line).lineHeight);
+            const text = `"${(line.textContent ?? '').slice(0, 24)}"`;
+            if (Math.abs(lines - Math.round(lines)) > 0.05) problems.push(`${text}: ${lines.toFixed(2)} lines`);
+            if (box.bottom > end + 1) problems.push(`${text}: ${Math.round(box.bottom - end)} px past its row`);
+          }
+        }
+        return problems;
+      },
+      { sel: MAP, rowSel },
+    );
+
+  it.each([
+    ['320 × 568 at 200 % text', 'map-routes-rows-320-text200', { viewport: { width: 320, height: 568 }, query: { textScale: '2' } }],
+    ['390 × 844 at 200 % text', 'map-routes-rows-390-text200', { viewport: { width: 390, height: 844 }, query: { textScale: '2' } }],
+    ['320 × 568 at 150 % text', 'map-routes-rows-320-text150', { viewport: { width: 320, height: 568 }, query: { textScale: '1.5' } }],
+  ] as const)('at %s shows entries, stops and trips in whole lines, a whole stop or trip in view', async (_size, name, opts) => {
+    const { page } = await openForm('unico', undefined, opts);
+    await fillPeriod(page, yesterday);
+    await confirm(page).click();
+    await waitForScreen(page, 'relatorioRotasMapa');
+    await page.locator(`${MAP} [data-tab="lista"]`).click();
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    expect(await wholeEntry(page)).toBe(true);
+    expect(await cutLines(page, '[data-route-row]')).toEqual([]);
+    await shot(page, `${name}-list`);
+    // an entry opened whole, in whole lines too
+    if (await page.locator(`${MAP} [data-route-more]`).count()) {
+      await page.locator(`${MAP} [data-route-more]`).first().click();
+      await expect.poll(() => rows(page).first().locator('.route-line').count()).toBe(11);
+      expect(await cutLines(page, '[data-route-row]')).toEqual([]);
+    }
+    await page.locator(`${MAP} [data-tab="paradas"]`).click();
+    await expect.poll(() => stopRows(page).count()).toBeGreaterThan(1);
+    await atRest(page);
+    expect(await wholeEntry(page)).toBe(true);
+    expect(await cutLines(page, '[data-stop-row]')).toEqual([]);
+    expect(await layoutProblems(page)).toEqual([]);
+    await shot(page, `${name}-stops`);
+    // a summary folded for the room opens whole, and folds again
+    const summary = page.locator(`${MAP} button[data-summary]`);
+    if (await summary.count()) {
+      await summary.click();
+      expect(await summary.getAttribute('aria-expanded')).toBe('true');
+      await shot(page, `${name}-summary`);
+      await summary.click();
+      expect(await summary.getAttribute('aria-expanded')).toBe('false');
+    }
+  });
+
+  it.each([
+    ['light', 'map-routes-legend-320-text200'],
+    ['dark', 'map-routes-legend-320-text200-dark'],
+  ] as const)('tells stretches with no speed apart in a legend that fits at 320 × 568 with twice the text, %s', async (scheme, name) => {
+    const { page } = await openForm('unico', undefined, { viewport: { width: 320, height: 568 }, query: { textScale: '2' }, colorScheme: scheme });
+    await showRoute(page, [
+      point('10:00:00', -23.96, -46.33, { speed: '40 km/h' }),
+      point('10:05:00', -23.96, -46.31, { speed: null }),
+      point('10:10:00', -23.96, -46.29, { speed: '20 km/h' }),
+    ]);
+    await page.locator(`${MAP} [data-tab="mapa"]`).click();
+    const legend = page.locator(`${MAP} [data-legend]`);
+    await legend.locator('.legend-toggle').click();
+    expect(await legend.locator('li').allInnerTexts()).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'sem velocidade', 'Início', 'Fim']);
+    // its own grey, apart from the slowest band's blue
+    const colours = await legend.locator('.legend-line').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(new Set(colours).size).toBe(5);
+    expect(colours[4]).toBe('rgb(122, 127, 135)');
+    const map = (await page.locator(`${MAP} .route-map-box`).boundingBox())!;
+    const box = (await legend.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
+    expect(box.x).toBeGreaterThanOrEqual(map.x);
+    expect(await layoutProblems(page, `${MAP} [data-legend]`)).toEqual([]);
+    await atRest(page);
+    await shot(page, name);
   });
 
   it('reaches the last of 50,000 entries at twice the text with End', async () => {

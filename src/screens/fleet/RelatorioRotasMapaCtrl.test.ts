@@ -6,9 +6,9 @@ import { dateText } from '../../../simulator/format';
 import { clientKit, sleep, tick, until } from '../../../tests/fixtures/clientKit';
 import { loadFleet } from './loadFleet';
 import { RelatorioRotasCtrl } from './RelatorioRotasCtrl';
-import { paradas } from './paradas';
+import { paradas, type Trecho } from './paradas';
 import {
-  desenhoRota, giroRota, infoRota, linhasCurtas, linhasRota, reduzPontos, RelatorioRotasMapaCtrl, speedBand, textoResumo,
+  desenhoRota, giroRota, infoRota, linhasCurtas, linhasRota, linhasTrecho, reduzPontos, RelatorioRotasMapaCtrl, SPEED_BANDS, speedBand, textoResumo,
 } from './RelatorioRotasMapaCtrl';
 import { inTimeOrder, trilha } from './routeTrack';
 
@@ -33,11 +33,15 @@ describe('the points that get a marker', () => {
     expect([...d.markerOf]).toEqual([0, -1, -1, -1, 1, -1]);
   });
 
-  it('colours the track by the speed reported on arriving at each marker, an unreadable one as the slowest', () => {
-    const speeds = ['0 km/h', '30 km/h', '30,5 km/h', 60, '61 km/h', '90 km/h', '91 km/h', '140 km/h', 'parado', null];
+  it('colours the track by the speed reported on arriving at each marker, an unreadable one as no speed at all', () => {
+    const speeds = ['0 km/h', '30 km/h', '30,5 km/h', 60, '61 km/h', '90 km/h', '91 km/h', '140 km/h', 'parado', null, '', undefined];
     const d = desenhoRota(speeds.map((speed, i) => at(-23.5, -46.6 + i / 100, { speed })));
-    expect([...d.bands]).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 0, 0]);
-    expect(speedBand(NaN)).toBe(0);
+    const none = SPEED_BANDS.findIndex((b) => b.label === 'sem velocidade');
+    expect([...d.bands]).toEqual([0, 0, 1, 1, 2, 2, 3, 3, none, none, none, none]);
+    expect(speedBand(NaN)).toBe(none);
+    // a band of its own, in a colour of its own, after the four by speed (whose indices stay)
+    expect(SPEED_BANDS.map((b) => b.label)).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'sem velocidade']);
+    expect(new Set(SPEED_BANDS.map((b) => b.color)).size).toBe(SPEED_BANDS.length);
   });
 
   it.each([
@@ -103,6 +107,17 @@ describe('the summary above the list', () => {
     ['a drive across midnight', [at(0, 0, { positionDate: '05/03/2018 23:50:00', speed: 30, ignition: true }), at(0, 0.1, { positionDate: '06/03/2018 00:10:00', speed: 30, ignition: true })], '11,1 km · 20 min em movimento · 0 min parado · máx. 30 km/h'],
   ])('tells %s', (_what, list, text) => {
     expect(day(...list)).toBe(text);
+  });
+
+  // The report's clock: milliseconds of a day, read as UTC (as the rows show them).
+  const clock = (hms: string) => Date.UTC(2018, 2, 5, ...hms.split(':').map(Number));
+  it.each([
+    ['a trip whose ends fall late and early in their minutes', { kind: 'viagem', first: 0, last: 1, start: clock('07:20:10'), end: clock('07:52:50'), km: 12.3, maxSpeed: 61 }, ['Viagem · 32 min', '12,3 km · máx. 61 km/h', '07:20 – 07:52']],
+    ['a trip of seconds within a minute', { kind: 'viagem', first: 0, last: 1, start: clock('07:20:10'), end: clock('07:20:50'), km: 0.4, maxSpeed: null }, ['Viagem · 0 min', '0,4 km', '07:20 – 07:20']],
+    ['a stop of almost two hours', { kind: 'parada', first: 0, last: 1, arrival: clock('10:10:50'), departure: clock('12:10:10'), fromStart: false, toEnd: false }, ['Parada · 2 h 00 min', 'Rua A, 1', 'Chegada 10:10 · Saída 12:10']],
+  ])('gives %s the time between the minutes it shows', (_what, trecho, lines) => {
+    const s = { ...trecho, ms: 'end' in trecho ? trecho.end - trecho.start : trecho.departure - trecho.arrival } as Trecho;
+    expect(linhasTrecho(s, [at(0, 0, { address: 'Rua A, 1' })], false)).toEqual(lines);
   });
 
   it('leaves the times out when no point has a readable date', () => {

@@ -20,19 +20,23 @@ export const PICTURES: Readonly<Record<'arrow' | 'dot', MarkerPicture>> = {
 
 /**
  * The track's colours by the speed reported on arriving at each point, slowest first: "até"
- * (up to and including) the band's top speed. The colours are tokens of the app's palette.
+ * (up to and including) the band's top speed. A stretch arriving at a point whose speed is
+ * unreadable is no slow one: it has a band of its own, the last (no speed is "up to" NaN), so
+ * the indices of the others stay as they were. The colours are tokens of the app's palette.
  */
 export const SPEED_BANDS: readonly { upTo: number; label: string; color: string }[] = [
   { upTo: 30, label: 'até 30 km/h', color: 'var(--track-slow)' },
   { upTo: 60, label: '31 a 60', color: 'var(--track-city)' },
   { upTo: 90, label: '61 a 90', color: 'var(--track-road)' },
   { upTo: Infinity, label: 'acima de 90', color: 'var(--track-fast)' },
+  { upTo: NaN, label: 'sem velocidade', color: 'var(--track-unknown)' },
 ];
 
+/** The band of the stretches arriving at a point with no readable speed. */
+export const NO_SPEED_BAND = SPEED_BANDS.length - 1;
+
 export function speedBand(kmh: number): number {
-  if (Number.isNaN(kmh)) return 0;
-  const b = SPEED_BANDS.findIndex((band) => kmh <= band.upTo);
-  return b < 0 ? SPEED_BANDS.length - 1 : b;
+  return Number.isNaN(kmh) ? NO_SPEED_BAND : SPEED_BANDS.findIndex((band) => kmh <= band.upTo);
 }
 
 type Point = Record<string, unknown>;
@@ -111,6 +115,12 @@ export function giroRota(point: unknown): number {
 
 const decimal = (n: number, places: number) => n.toFixed(places).replace('.', ',');
 
+/**
+ * The time between two moments as a row shows them, to the minute: "07:20 – 07:52" lasted
+ * 32 min, whatever the seconds behind either end (the moments are shown cut to the minute).
+ */
+const entreMinutos = (from: number, to: number) => (Math.floor(to / 60_000) - Math.floor(from / 60_000)) * 60_000;
+
 /** "2 h 05 min", "12 min". */
 export function duracao(ms: number): string {
   const minutes = Math.round(ms / 60_000);
@@ -146,10 +156,10 @@ export function linhasTrecho(s: Trecho, points: readonly unknown[], withDay: boo
     const arrival = `${s.fromStart ? 'Parado desde' : 'Chegada'} ${hora(s.arrival, withDay)}`;
     const departure = s.toEnd ? `ainda parado às ${hora(s.departure, withDay)}` : `Saída ${hora(s.departure, withDay)}`;
     const at = points[orig ? orig[s.first] : s.first];
-    return [`Parada · ${duracao(s.ms)}`, asText(record(at).address) || 'Endereço não informado', `${arrival} · ${departure}`];
+    return [`Parada · ${duracao(entreMinutos(s.arrival, s.departure))}`, asText(record(at).address) || 'Endereço não informado', `${arrival} · ${departure}`];
   }
   const top = s.maxSpeed === null ? '' : ` · máx. ${kmh(s.maxSpeed)}`;
-  return [`Viagem · ${duracao(s.ms)}`, `${decimal(s.km, 1)} km${top}`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];
+  return [`Viagem · ${duracao(entreMinutos(s.start, s.end))}`, `${decimal(s.km, 1)} km${top}`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];
 }
 
 /** What the page draws: the markers (canvas points) and, for each list entry, its marker. */
