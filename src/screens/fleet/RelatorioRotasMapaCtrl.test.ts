@@ -103,6 +103,16 @@ describe('the summary above the list', () => {
       ],
       '11,1 km · 1 h 05 min em movimento · 7 h 10 min parado · máx. 95 km/h',
     ],
+    [
+      'ten hours without a report across 60 km apart from the driving',
+      [
+        at(-23.5, -46.6, { positionDate: '05/03/2018 08:00:00', speed: '40 km/h', ignition: true }),
+        at(-23.5, -46.57, { positionDate: '05/03/2018 08:05:00', speed: '40 km/h', ignition: true }),
+        at(-23.5, -46.0, { positionDate: '05/03/2018 18:00:00', speed: '40 km/h', ignition: true }),
+        at(-23.5, -45.97, { positionDate: '05/03/2018 18:05:00', speed: '40 km/h', ignition: true }),
+      ],
+      '64,2 km · 10 min em movimento · 0 min parado · 9 h 55 min sem registros · máx. 40 km/h',
+    ],
     ['one point with no date nor speed', [at(-23.5, -46.6)], '0,0 km · 0 min em movimento · 0 min parado'],
     ['a drive across midnight', [at(0, 0, { positionDate: '05/03/2018 23:50:00', speed: 30, ignition: true }), at(0, 0.1, { positionDate: '06/03/2018 00:10:00', speed: 30, ignition: true })], '11,1 km · 20 min em movimento · 0 min parado · máx. 30 km/h'],
   ])('tells %s', (_what, list, text) => {

@@ -131,10 +131,14 @@ export function duracao(ms: number): string {
 
 const kmh = (v: number) => `${decimal(v, Number.isInteger(v) ? 0 : 1)} km/h`;
 
-/** The line above the list: "88,8 km · 2 h 10 min em movimento · 10 h 55 min parado · máx. 52 km/h". */
+/**
+ * The line above the list: "88,8 km · 2 h 10 min em movimento · 10 h 55 min parado · máx. 52 km/h",
+ * with the time the unit sent nothing across a distance ("· 9 h 55 min sem registros") when any.
+ */
 export function textoResumo(p: Paradas, timed: boolean): string {
   let text = `${decimal(p.km, 1)} km`;
   if (timed) text += ` · ${duracao(p.drivingMs)} em movimento · ${duracao(p.parkedMs)} parado`;
+  if (timed && p.silentMs > 0) text += ` · ${duracao(p.silentMs)} sem registros`;
   if (p.maxSpeed !== null) text += ` · máx. ${kmh(p.maxSpeed)}`;
   return text;
 }
@@ -157,6 +161,9 @@ export function linhasTrecho(s: Trecho, points: readonly unknown[], withDay: boo
     const departure = s.toEnd ? `ainda parado às ${hora(s.departure, withDay)}` : `Saída ${hora(s.departure, withDay)}`;
     const at = points[orig ? orig[s.first] : s.first];
     return [`Parada · ${duracao(entreMinutos(s.arrival, s.departure))}`, asText(record(at).address) || 'Endereço não informado', `${arrival} · ${departure}`];
+  }
+  if (s.kind === 'silencio') {
+    return [`Sem registros · ${duracao(entreMinutos(s.start, s.end))}`, `${decimal(s.km, 1)} km sem posições enviadas`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];
   }
   const top = s.maxSpeed === null ? '' : ` · máx. ${kmh(s.maxSpeed)}`;
   return [`Viagem · ${duracao(entreMinutos(s.start, s.end))}`, `${decimal(s.km, 1)} km${top}`, `${hora(s.start, withDay)} – ${hora(s.end, withDay)}`];

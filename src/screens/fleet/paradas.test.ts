@@ -43,7 +43,9 @@ function day(startHour: number, phases: Phase[]): unknown[] {
 const told = (s: Trecho) =>
   s.kind === 'parada'
     ? `parada ${clock(s.arrival)}–${clock(s.departure)}`
-    : `viagem ${clock(s.start)}–${clock(s.end)} ${s.km.toFixed(1)} km máx. ${s.maxSpeed}`;
+    : s.kind === 'silencio'
+      ? `silêncio ${clock(s.start)}–${clock(s.end)} ${s.km.toFixed(1)} km`
+      : `viagem ${clock(s.start)}–${clock(s.end)} ${s.km.toFixed(1)} km máx. ${s.maxSpeed}`;
 
 describe('the trips and stops of a day', () => {
   it.each<[string, number, Phase[], string[]]>([
@@ -78,14 +80,26 @@ describe('the trips and stops of a day', () => {
       [['drive', 20, 60], ['silent', 40, 30], ['drive', 20, 60], ['silent', 60, 0], ['drive', 20, 60]],
       ['viagem 09:00–10:19 69.5 km máx. 60', 'parada 10:19–11:20', 'viagem 11:20–11:39 20.0 km máx. 60'],
     ],
+    [
+      'ten hours of silence across 60 km: not all driving, told apart',
+      8,
+      [['drive', 5, 40], ['silent', 595, 60], ['drive', 10, 40]],
+      ['viagem 08:00–08:04 3.0 km máx. 40', 'silêncio 08:04–18:00 60.3 km', 'viagem 18:00–18:09 6.3 km máx. 40'],
+    ],
+    [
+      'a silence across a distance after a stop, then parked at the other end',
+      6,
+      [['park', 60], ['silent', 600, 40], ['park', 60], ['drive', 10, 30]],
+      ['parada 06:00–06:50', 'silêncio 06:50–17:00 40.0 km', 'parada 17:00–18:00', 'viagem 18:00–18:09 4.7 km máx. 30'],
+    ],
   ])('%s', (_what, start, phases, expected) => {
     const points = day(start, phases);
     const t = trilha(points);
     const found = paradas(t);
     expect(found.trechos.map(told)).toEqual(expected);
-    // every moment from the first report to the last is either driven or parked, once
+    // every moment from the first report to the last is driven, parked or silent, once
     const span = t.time[t.n - 1] - t.time[0];
-    expect(found.drivingMs + found.parkedMs).toBe(span);
+    expect(found.drivingMs + found.parkedMs + found.silentMs).toBe(span);
     expect(found.parkedMs).toBe(found.trechos.filter((s) => s.kind === 'parada').reduce((a, s) => a + s.ms, 0));
   });
 
@@ -101,6 +115,6 @@ describe('the trips and stops of a day', () => {
       i % 2 ? { ...(p as object), positionDate: 'ontem' } : p,
     );
     expect(paradas(trilha(points)).trechos.map((s) => s.kind)).toEqual(['viagem', 'parada', 'viagem']);
-    expect(paradas(trilha([]))).toEqual({ trechos: [], km: 0, drivingMs: 0, parkedMs: 0, maxSpeed: null });
+    expect(paradas(trilha([]))).toEqual({ trechos: [], km: 0, drivingMs: 0, parkedMs: 0, silentMs: 0, maxSpeed: null });
   });
 });

@@ -4,7 +4,9 @@ import { distanceKm, kmBetween, type Trilha } from './routeTrack';
 // A stop is a stretch of at least STOP_MIN_MS with the ignition off or the vehicle not moving
 // (a red light, a queue, a delivery with the engine running are shorter and stay part of the
 // trip). A silence of the unit that long at one place counts as a stop too (a garage with no
-// signal); a silence across a distance does not (a tunnel, a road with no coverage).
+// signal); a silence across a distance does not (a tunnel, a road with no coverage), unless it
+// is far too long for the distance to have been driven all along: that time is neither driven
+// nor parked, as far as anyone can tell, and is told apart as a silence.
 
 /** The shortest stop. */
 export const STOP_MIN_MS = 5 * 60_000;
@@ -15,6 +17,11 @@ export const STOP_MIN_MS = 5 * 60_000;
 export const SAME_PLACE_KM = 0.5;
 /** With no speed reported, a vehicle that moved less than this between two reports stood still. */
 const STILL_KM = 0.02;
+/**
+ * A silence across a distance at a slower average than this was not all driving (60 km in ten
+ * hours): a unit off or out of coverage for most of it.
+ */
+export const SILENT_BELOW_KMH = 10;
 
 export interface Parada {
   kind: 'parada';
@@ -43,14 +50,29 @@ export interface Viagem {
   maxSpeed: number | null;
 }
 
-export type Trecho = Parada | Viagem;
+/** A long silence of the unit across a distance: the time between its two reports is unknown. */
+export interface Silencio {
+  kind: 'silencio';
+  /** The reports before and after it. */
+  first: number;
+  last: number;
+  start: number;
+  end: number;
+  ms: number;
+  /** The distance between those two reports. */
+  km: number;
+}
+
+export type Trecho = Parada | Viagem | Silencio;
 
 export interface Paradas {
-  /** Stops and trips in time order. */
+  /** Stops, trips and silences in time order. */
   trechos: Trecho[];
   km: number;
   drivingMs: number;
   parkedMs: number;
+  /** The time of the silences: neither driving nor parked. */
+  silentMs: number;
   maxSpeed: number | null;
 }
 
@@ -70,13 +92,14 @@ function maxSpeedBetween(t: Trilha, first: number, last: number): number | null 
 }
 
 export function paradas(t: Trilha): Paradas {
-  const stops: Parada[] = [];
+  // The stops and the silences, in time order: the trips lie between them.
+  const stops: (Parada | Silencio)[] = [];
   let firstValid = -1;
   let lastValid = -1;
   const addStop = (first: number, last: number, arrival: number, departure: number, toEnd: boolean) => {
     const prev = stops[stops.length - 1];
     // A stop that goes on where the one before it ended is the same stop.
-    if (prev && prev.departure >= arrival) {
+    if (prev && prev.kind === 'parada' && prev.departure >= arrival) {
       prev.last = last;
       prev.departure = departure;
       prev.ms = departure - prev.arrival;
@@ -94,6 +117,17 @@ export function paradas(t: Trilha): Paradas {
     if (Number.isNaN(at)) continue;
     if (firstValid < 0) firstValid = i;
     lastValid = i;
+    if (prev >= 0 && at - t.time[prev] >= STOP_MIN_MS && !Number.isNaN(t.lat[i]) && !Number.isNaN(t.lat[prev])) {
+      const km = distanceKm(t.lat[prev], t.lng[prev], t.lat[i], t.lng[i]);
+      if (km >= SAME_PLACE_KM && km / ((at - t.time[prev]) / 3_600_000) < SILENT_BELOW_KMH) {
+        // A stop before it ends at its last report; what comes after starts afresh.
+        if (run >= 0 && t.time[prev] - t.time[run] >= STOP_MIN_MS) addStop(run, prev, t.time[run], t.time[prev], false);
+        stops.push({ kind: 'silencio', first: prev, last: i, start: t.time[prev], end: at, ms: at - t.time[prev], km });
+        run = isStill(t, i, -1) ? i : -1;
+        prev = i;
+        continue;
+      }
+    }
     const stayed =
       prev >= 0 &&
       at - t.time[prev] >= STOP_MIN_MS &&
@@ -119,6 +153,7 @@ export function paradas(t: Trilha): Paradas {
   const trechos: Trecho[] = [];
   let drivingMs = 0;
   let parkedMs = 0;
+  let silentMs = 0;
   const addTrip = (first: number, last: number, start: number, end: number) => {
     if (last <= first) return;
     const km = kmBetween(t, first, last);
@@ -130,13 +165,15 @@ export function paradas(t: Trilha): Paradas {
     let from = firstValid;
     let since = t.time[firstValid];
     for (const s of stops) {
-      addTrip(from, s.first, since, s.arrival);
+      addTrip(from, s.first, since, s.kind === 'parada' ? s.arrival : s.start);
       trechos.push(s);
-      parkedMs += s.ms;
+      if (s.kind === 'parada') parkedMs += s.ms;
+      else silentMs += s.ms;
       from = s.last;
-      since = s.departure;
+      since = s.kind === 'parada' ? s.departure : s.end;
     }
-    if (!stops.length || !stops[stops.length - 1].toEnd) addTrip(from, lastValid, since, t.time[lastValid]);
+    const end = stops[stops.length - 1];
+    if (!end || end.kind !== 'parada' || !end.toEnd) addTrip(from, lastValid, since, t.time[lastValid]);
   }
 
   return {
@@ -144,6 +181,7 @@ export function paradas(t: Trilha): Paradas {
     km: t.n ? kmBetween(t, 0, t.n - 1) : 0,
     drivingMs,
     parkedMs,
+    silentMs,
     maxSpeed: t.n ? maxSpeedBetween(t, 0, t.n - 1) : null,
   };
 }
