@@ -81,6 +81,12 @@ describe('the trips and stops of a day', () => {
       ['viagem 09:00–10:19 69.5 km máx. 60', 'parada 10:19–11:20', 'viagem 11:20–11:39 20.0 km máx. 60'],
     ],
     [
+      'a parked unit first seen again ten minutes later and a kilometre away: no silence',
+      0,
+      [['park', 60], ['silent', 10, 1.3], ['drive', 10, 30]],
+      ['parada 00:00–00:50', 'viagem 00:50–01:19 6.0 km máx. 30'],
+    ],
+    [
       'ten hours of silence across 60 km: not all driving, told apart',
       8,
       [['drive', 5, 40], ['silent', 595, 60], ['drive', 10, 40]],

@@ -22,6 +22,11 @@ const STILL_KM = 0.02;
  * hours): a unit off or out of coverage for most of it.
  */
 export const SILENT_BELOW_KMH = 10;
+/**
+ * ...and only a silence this long: a parked unit reports every ten minutes or so, and the first
+ * report after it leaves may come that late and a kilometre away.
+ */
+export const SILENT_MIN_MS = 30 * 60_000;
 
 export interface Parada {
   kind: 'parada';
@@ -117,7 +122,7 @@ export function paradas(t: Trilha): Paradas {
     if (Number.isNaN(at)) continue;
     if (firstValid < 0) firstValid = i;
     lastValid = i;
-    if (prev >= 0 && at - t.time[prev] >= STOP_MIN_MS && !Number.isNaN(t.lat[i]) && !Number.isNaN(t.lat[prev])) {
+    if (prev >= 0 && at - t.time[prev] >= SILENT_MIN_MS && !Number.isNaN(t.lat[i]) && !Number.isNaN(t.lat[prev])) {
       const km = distanceKm(t.lat[prev], t.lng[prev], t.lat[i], t.lng[i]);
       if (km >= SAME_PLACE_KM && km / ((at - t.time[prev]) / 3_600_000) < SILENT_BELOW_KMH) {
         // A stop before it ends at its last report; what comes after starts afresh.
