@@ -43,29 +43,28 @@ export interface Parada {
   toEnd: boolean;
 }
 
-export interface Viagem {
-  kind: 'viagem';
-  /** The reports the trip runs through, from the one it left to the one it stopped at. */
+/** A stretch of the day between two reports (indices into the columns given), and its length. */
+interface Lapso {
   first: number;
   last: number;
   start: number;
   end: number;
   ms: number;
   km: number;
+}
+
+/** The reports a trip runs through, from the one it left to the one it stopped at. */
+export interface Viagem extends Lapso {
+  kind: 'viagem';
   maxSpeed: number | null;
 }
 
-/** A long silence of the unit across a distance: the time between its two reports is unknown. */
-export interface Silencio {
+/**
+ * A long silence of the unit across a distance, from the report before it to the one after:
+ * the time between them is unknown, `km` the distance between them.
+ */
+export interface Silencio extends Lapso {
   kind: 'silencio';
-  /** The reports before and after it. */
-  first: number;
-  last: number;
-  start: number;
-  end: number;
-  ms: number;
-  /** The distance between those two reports. */
-  km: number;
 }
 
 export type Trecho = Parada | Viagem | Silencio;
