@@ -1,7 +1,8 @@
 // The route map with a day of 50,000 points (frota's busiest unit), on a production build served
 // by `vite preview`, in Chromium with the CPU throttled 4× and a 390×844 phone viewport:
 //   - the ROUTE_REPORT answer's last byte to the markers and the track drawn on the map and the
-//     list's rows drawn, with the page idle (map and list usable),
+//     list's rows drawn, with the page idle (map and list usable); and the same from the request,
+//     as the answer is parsed while it arrives,
 //   - the trips and stops: how long their computation takes (its user-timing entry), and that it
 //     starts after the first frame that shows the route,
 //   - pan and zoom steps of the map: the longest frame of each step (the frame that redraws the
@@ -55,7 +56,7 @@ const ARRIVAL_PROBE = `
         .filter((e) => /\\/route\\/report\\?/.test(e.name) && e.startTime >= since).pop();
       if (drawn && rows && answer && answer.responseEnd > 0) {
         const summary = document.querySelector('${MAP} [data-summary]') !== null;
-        requestAnimationFrame(() => setTimeout(() => resolve({ arrival: answer.responseEnd, usable: performance.now(), firstFrame: frame, summary }), 0));
+        requestAnimationFrame(() => setTimeout(() => resolve({ asked: answer.startTime, arrival: answer.responseEnd, usable: performance.now(), firstFrame: frame, summary }), 0));
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -124,6 +125,8 @@ const NODES = `({ list: document.querySelectorAll('${MAP} [data-vlist] *').lengt
 
 interface SessionFigures {
   usable: number;
+  /** From the request, for the whole wait: the answer is parsed as it arrives. */
+  fromRequest: number;
   stops: number;
   stopsOffFirstFrame: boolean;
   steps: number[];
@@ -151,7 +154,8 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, plate: s
     await throttle(context, page);
     await page.evaluate(ARRIVAL_PROBE);
     await page.click(`${FORM} [data-confirm]`);
-    const { arrival, usable, firstFrame, summary } = (await within(page.evaluate('window.__arrival'), 60_000, 'the route map drawn after the answer')) as {
+    const { asked, arrival, usable, firstFrame, summary } = (await within(page.evaluate('window.__arrival'), 60_000, 'the route map drawn after the answer')) as {
+      asked: number;
       arrival: number;
       usable: number;
       firstFrame: number;
@@ -176,7 +180,7 @@ async function session(browser: Browser, sim: SimAdmin, appUrl: string, plate: s
     if (replay.rate !== '60') throw new Error(`the replay ran at ${replay.rate}×, not 60×`);
     // 60× for three seconds is three minutes of the route (the slider counts seconds).
     if (replay.moved < 120) throw new Error(`the replay moved ${replay.moved} s of the route in ${REPLAY_MS / 1000} s`);
-    return { usable: usable - arrival, stops: stops.ms, stopsOffFirstFrame: !summary && stops.start >= firstFrame, steps, replay: replay.deltas, nodes };
+    return { usable: usable - arrival, fromRequest: usable - asked, stops: stops.ms, stopsOffFirstFrame: !summary && stops.start >= firstFrame, steps, replay: replay.deltas, nodes };
   } finally {
     await context.close();
   }
@@ -205,6 +209,7 @@ function summarise(runs: SessionFigures[]) {
   const replay = runs.flatMap((r) => r.replay);
   return {
     usable: median(runs.map((r) => r.usable)),
+    fromRequest: median(runs.map((r) => r.fromRequest)),
     stops: median(runs.map((r) => r.stops)),
     stopsMax: max(runs.map((r) => r.stops)),
     stopsOff: runs.every((r) => r.stopsOffFirstFrame),
@@ -236,6 +241,7 @@ runBrowserBench({ outDir, appPort, simPort }, async ({ appUrl, sim, browser, sim
   console.log(`${STEPS} map steps (zoom buttons, keyboard pans) and ${REPLAY_MS / 1000} s of replay at 60× per session`);
   head('', '500 (base)', '50,000');
   row('answer → map, track and list usable (ms)', s.usable, l.usable, 0);
+  row('request → map, track and list usable (ms)', s.fromRequest, l.fromRequest, 0);
   row('trips and stops computed, median (ms)', s.stops, l.stops);
   row('trips and stops computed, worst (ms)', s.stopsMax, l.stopsMax);
   row('pan/zoom step, longest frame, median (ms)', s.step, l.step);

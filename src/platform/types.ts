@@ -230,7 +230,12 @@ export interface HttpExchangeOptions {
 export interface HttpResponse {
   status: number;
   statusText: string;
-  text: string;
+  readonly text: string;
+  /**
+   * The body parsed already, where the client read it as a JSON array while it arrived: what
+   * JSON.parse makes of `text`. Absent when the body is not one (the text is then parsed whole).
+   */
+  readonly json?: unknown[];
 }
 
 /**

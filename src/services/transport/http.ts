@@ -135,7 +135,7 @@ async function exchange(req: OutgoingRequest, kind: RequestKind, limitMs: number
         },
       },
     );
-    return { data: parseBody(res.text), status: res.status, statusText: res.statusText };
+    return { data: res.json ?? parseBody(res.text), status: res.status, statusText: res.statusText };
   } catch {
     return noAnswer(ended);
   } finally {
