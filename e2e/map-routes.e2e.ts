@@ -240,6 +240,12 @@ describe('the route report', () => {
     ['an empty list', { body: [] }, 'Nenhuma informação retornada!'],
     ['status 500 without errors', { status: 500, body: {} }, 'O servidor não pôde atender (erro 500). Tente novamente.'],
     ['a body that is not JSON', { malformed: true }, 'Resposta inesperada do servidor. Tente novamente.'],
+    // (the answer is parsed as it arrives: the whole points before the cut are not a route)
+    [
+      'a list of points cut off after whole ones',
+      { body: JSON.stringify([0, 1, 2, 3].map((k) => point(`10:0${k}:00`, -23.96 - k / 100, -46.33))).slice(0, -40), contentType: 'application/json; charset=utf-8' },
+      'Resposta inesperada do servidor. Tente novamente.',
+    ],
     ['a record where the points should be', { body: { positionLatitude: -23.5 } }, 'Resposta inesperada do servidor. Tente novamente.'],
   ])('answers %s with its message and keeps the form usable', async (_what, fault, message) => {
     const { page } = await openForm('unico');
