@@ -36,24 +36,13 @@ export function jsonArrayStream(): JsonArrayStream {
   /** Whether cuts are still tried: after one that does not parse, the rest waits for the end. */
   let guessing = true;
 
-  /** The elements in `text`, or undefined where "[" + text + "]" is not JSON. */
+  /** The array `text` is, or undefined where it is not JSON. */
   function parse(text: string): unknown[] | undefined {
     try {
-      return JSON.parse(`[${text}]`) as unknown[];
+      return JSON.parse(text) as unknown[];
     } catch {
       return undefined;
     }
-  }
-
-  function cutBefore(at: number): void {
-    const parsed = parse(pending.slice(0, at + 1));
-    if (!parsed) {
-      guessing = false;
-      return;
-    }
-    for (const v of parsed) items.push(v);
-    pending = pending.slice(at + 2);
-    cut = true;
   }
 
   return {
@@ -70,23 +59,28 @@ export function jsonArrayStream(): JsonArrayStream {
         phase = 'inside';
         text = text.slice(i + 1);
       }
-      // (searched only where the new text can have made a new one)
-      const from = pending.length;
-      pending += text;
-      if (!guessing) return;
-      const at = pending.lastIndexOf(BETWEEN_RECORDS);
-      if (at >= 0 && at + BETWEEN_RECORDS.length > from) cutBefore(at);
+      // Looked for in the new piece only, as it comes (a flat string), and cut out of it with
+      // the rest of the last one in a single string: the text is copied once on its way.
+      const at = guessing ? text.lastIndexOf(BETWEEN_RECORDS) : -1;
+      if (at < 0) {
+        pending += text;
+        return;
+      }
+      const parsed = parse(`[${pending}${text.slice(0, at + 1)}]`);
+      if (!parsed) {
+        guessing = false;
+        pending += text;
+        return;
+      }
+      for (const v of parsed) items.push(v);
+      pending = text.slice(at + 2);
+      cut = true;
     },
     end() {
       if (phase !== 'inside') return undefined;
       // the rest, with the closing bracket and whatever follows it
-      let rest: unknown;
-      try {
-        rest = JSON.parse(`[${pending}`);
-      } catch {
-        return undefined;
-      }
-      if (!Array.isArray(rest) || (cut && rest.length === 0)) return undefined;
+      const rest = parse(`[${pending}`);
+      if (!rest || (cut && rest.length === 0)) return undefined;
       for (const v of rest) items.push(v);
       return items;
     },
