@@ -50,7 +50,6 @@ describe('the native HTTP client', () => {
 
   it.each([
     ['a JSON record the layer parsed', { credential: 'c', n: 1 }, '{"credential":"c","n":1}'],
-    ['a JSON list', [1, 'a'], '[1,"a"]'],
     ['a body that is not JSON', '<html>Bad Gateway</html>', '<html>Bad Gateway</html>'],
     ['a cut-off JSON body, handed back as its text', '{"a": [1,', '{"a": [1,'],
     ['no body', '', ''],
@@ -58,6 +57,14 @@ describe('the native HTTP client', () => {
   ])('gives the transport %s as text', async (_what, data, text) => {
     const { http } = plugin(answered(data, 502));
     expect(await http.exchange({ method: 'GET', url: 'https://svc.example/x', headers: {} }, open())).toEqual({ status: 502, statusText: '', text });
+  });
+
+  it('hands a JSON list the layer parsed over as it is, with its text if asked', async () => {
+    const list = [{ positionDate: '25/12/2026 10:00:00', speed: '52 km/h' }, 1, 'a'];
+    const { http } = plugin(answered(list, 200));
+    const res = await http.exchange({ method: 'GET', url: 'https://svc.example/x', headers: {} }, open());
+    expect(res.json).toBe(list);
+    expect(res.text).toBe(JSON.stringify(list));
   });
 
   it.each([

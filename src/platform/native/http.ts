@@ -9,8 +9,9 @@ import type { HttpClient, HttpExchangeOptions, HttpRequest, HttpResponse } from 
 // The request leaves as the browser would send it: the address as the web's URL parser writes
 // it, the same headers, the body as its UTF-8 bytes (a text body is written as it is for every
 // content type; the plugin re-encodes only objects). The answer comes back as the plugin reads
-// it: a JSON body already parsed (it is written back to text for the transport, which parses
-// it the same way), any other body as text, no reason phrase.
+// it: a JSON body already parsed (a list is handed over parsed; any other value is written back
+// to text for the transport, which parses it the same way), any other body as text, no reason
+// phrase.
 
 /** The one operation of Capacitor's `CapacitorHttp` used here. */
 export interface NativeHttpPlugin {
@@ -26,6 +27,24 @@ function answerText(data: unknown): string {
   if (typeof data === 'string') return data;
   if (data === undefined) return '';
   return JSON.stringify(data);
+}
+
+/**
+ * The answer for the transport. A list the layer has parsed already is handed over as it is:
+ * written back to text and parsed again, a day of route points (14 MB) would cost the phone
+ * both once more. Its text is written only if something reads it.
+ */
+function answerOf(answer: NativeAnswer): HttpResponse {
+  const data: unknown = answer.data;
+  let text: string | undefined;
+  return {
+    status: answer.status,
+    statusText: '',
+    get text() {
+      return (text ??= answerText(data));
+    },
+    ...(Array.isArray(data) ? { json: data as unknown[] } : {}),
+  };
 }
 
 export function createNativeHttp(plugin: () => Promise<NativeHttpPlugin>): HttpClient {
@@ -56,7 +75,7 @@ export function createNativeHttp(plugin: () => Promise<NativeHttpPlugin>): HttpC
             (answer: NativeAnswer) => {
               // Android reports -1 for an answer that is not HTTP at all.
               if (!(answer.status > 0)) reject(new Error('no answer'));
-              else resolve({ status: answer.status, statusText: '', text: answerText(answer.data) });
+              else resolve(answerOf(answer));
             },
             () => reject(new Error('no answer')),
           )
