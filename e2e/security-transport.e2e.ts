@@ -21,6 +21,22 @@ const TRANSPORT = '/src/services/transport/index.ts';
 const STORES = '/src/services/stores/index.ts';
 const PHONE: OpenOptions = { device: 'android' };
 
+/** Resolves once the stand-in has had no new request for `ms`. */
+async function untilNoRequestFor(ms: number): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = (await sim.requests()).length;
+        const quiet = now === seen;
+        seen = now;
+        return quiet;
+      },
+      { interval: ms },
+    )
+    .toBe(true);
+}
+
 /** Counts the page's own fetch calls to the service, from before the app's first script. */
 async function countServiceFetches(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
@@ -121,6 +137,9 @@ describe('the way to the service', () => {
 
   it('on the phone, a 403 ends the session as in the browser', async () => {
     const app = await signedInHome('cliente', PHONE);
+    // What the home asks for once it shows (on the phone, the device's registration too) ends
+    // first: a revocation before it would end the session before the tap.
+    await untilNoRequestFor(400);
     await sim.revokeSessions();
     await app.page.click('[data-screen="home"] [data-action="centralDeAtendimento"]');
     await app.page.waitForSelector('[data-screen="login"] [data-part="aviso"]');
