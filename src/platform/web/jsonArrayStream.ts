@@ -31,8 +31,6 @@ export function jsonArrayStream(): JsonArrayStream {
   const items: unknown[] = [];
   /** The text after the last cut (or the opening bracket), not parsed yet. */
   let pending = '';
-  /** Whether a cut has been made: the text after it must hold an element ("[1,]" is not JSON). */
-  let cut = false;
   /** Whether cuts are still tried: after one that does not parse, the rest waits for the end. */
   let guessing = true;
 
@@ -74,13 +72,13 @@ export function jsonArrayStream(): JsonArrayStream {
       }
       for (const v of parsed) items.push(v);
       pending = text.slice(at + 2);
-      cut = true;
     },
     end() {
       if (phase !== 'inside') return undefined;
-      // the rest, with the closing bracket and whatever follows it
+      // the rest, with the closing bracket and whatever follows it (after a cut it starts with
+      // a record, so "[1,]" can never pass for a whole array here)
       const rest = parse(`[${pending}`);
-      if (!rest || (cut && rest.length === 0)) return undefined;
+      if (!rest) return undefined;
       for (const v of rest) items.push(v);
       return items;
     },
