@@ -15,7 +15,7 @@ export { preferredTextScale } from './textSize';
 export { setStatusBarContent, statusBarContent, type StatusBarContent } from './statusBar';
 export { geolocationFailure, isPermissionDenied, type GeolocationFailure } from './geolocation';
 export { directionsAddress, placeLink } from './mapsApp';
-export { idleTask, nextTask } from './nextTask';
+export { afterFrame, idleTask, nextTask } from './nextTask';
 
 interface NativeBridge {
   isNativePlatform?: () => boolean;

@@ -28,3 +28,31 @@ export function idleTask(): Promise<void> {
     else setTimeout(resolve, 20);
   });
 }
+
+// Slices queued through nextTask all run before a frame that is due (a message channel's tasks
+// come first), so a long queue of them holds the screen still. Slices queued through afterFrame
+// take turns with the frames instead: each waits for one more frame to be drawn after the turn
+// before it. A hidden page draws no frames: a timer then stands in for the frame.
+let turns: Promise<void> = Promise.resolve();
+const FRAME_STAND_IN_MS = 50;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, FRAME_STAND_IN_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** A pause until a frame has been drawn since the last slice that waited so, then a task of its own. */
+export function afterFrame(): Promise<void> {
+  const turn = turns.then(nextFrame).then(nextTask);
+  turns = turn;
+  return turn;
+}

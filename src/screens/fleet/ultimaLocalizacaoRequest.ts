@@ -1,4 +1,4 @@
-import { nextTask } from '@/platform';
+import { afterFrame } from '@/platform';
 import { errorMessage, queryValue, webservices, WsURL, type Answer } from '@/services/transport';
 
 /** The longest address a request may carry: 8 KB is what common servers accept. */
@@ -59,9 +59,9 @@ export function requestLastPositions(
   const runs = runsOf(customerId, ids);
   return Promise.all(
     runs.map((run, part) =>
-      // Each part's address is built and signed in a task of its own: a fleet of thousands
-      // would otherwise hold the frame of the tap up while all of them are made.
-      (part ? nextTask() : Promise.resolve()).then(() => webservices.lastPosition(customerId as string, run)).then(
+      // Each part's address is built, signed and sent in a task of its own, after a frame: a
+      // fleet of thousands would otherwise hold the screen still while all of them are made.
+      (part ? afterFrame() : Promise.resolve()).then(() => webservices.lastPosition(customerId as string, run)).then(
         (a: Answer) => {
           if (Array.isArray(a.data)) onPart?.(a.data, part);
           return { ok: true as const, data: a.data };
