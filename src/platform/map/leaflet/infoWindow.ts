@@ -115,6 +115,21 @@ function boxOf(el: Element, origin: DOMRect): Box {
   return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
 }
 
+/**
+ * A window's lines made `maxHeight` tall at most, scrolling inside beyond it, as Leaflet's own
+ * layout of a window makes them; but without its three forced layouts and the rebuilding of its
+ * content, which, window after window between the writes of the others, cost a live map of fifty
+ * vehicles a frame of 100 ms or more at every refresh. Its width stays the one it opened with.
+ */
+function fitHeight(popup: L.Popup, maxHeight: number | undefined, lines: number): void {
+  popup.options.maxHeight = maxHeight;
+  const content = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content');
+  if (!content) return;
+  const scrolls = maxHeight !== undefined && lines > maxHeight;
+  content.style.height = scrolls ? `${maxHeight}px` : '';
+  content.classList.toggle('leaflet-popup-scrolled', scrolls);
+}
+
 /** A finger's width: the least of a window that must show beside another for the user to see and close it. */
 const FINGER = 44;
 
@@ -145,6 +160,8 @@ interface Measured {
   pin: Box;
   /** What the window's frame adds to its content: a shorter window is made by its content. */
   frame: number;
+  /** The full height of its lines, scrolled or not. */
+  lines: number;
   /** How far in from its left edge its lines start. */
   inset: number;
   anchor: Element;
@@ -194,7 +211,7 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     // A window made shorter scrolls: its lines' full height says how tall it would be again.
     let natural = box.height;
     if (content && popup.options.maxHeight !== tracked.maxHeight) natural = Math.min(content.scrollHeight, tracked.maxHeight ?? Infinity) + frame;
-    return { wrapper: box, natural, pin, frame, inset, anchor };
+    return { wrapper: box, natural, pin, frame, lines: content?.scrollHeight ?? 0, inset, anchor };
   }
 
   function apply(popup: L.Popup, at: WindowPlace, now: Box): void {
@@ -320,8 +337,7 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
       let now = shifted(m.wrapper, shift);
       if (at.height !== m.wrapper.height) {
         // Shorter, its lines scrolling inside; or its own height again.
-        popup.options.maxHeight = at.height >= m.natural ? known.get(popup)?.maxHeight : at.height - m.frame;
-        popup.update();
+        fitHeight(popup, at.height >= m.natural ? known.get(popup)?.maxHeight : at.height - m.frame, m.lines);
         // Leaflet keeps a window's bottom in place: a shorter one starts lower.
         now = { ...now, top: now.top + now.height - at.height, height: at.height };
       }
