@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive, shallowRef } from 'vue';
-import { afterFrame, distanceMetres, idleTask, isPermissionDenied, placeLink, platform, readLatLng, type InfoAction, type InfoContent, type LatLng, type MarkerLabel } from '@/platform';
+import { afterFrame, distanceMetres, idleTask, isPermissionDenied, nextTask, placeLink, platform, readLatLng, type InfoAction, type InfoContent, type LatLng, type MarkerLabel } from '@/platform';
 import { repository, session, type VehicleRecord } from '@/services/stores';
 import { preencheActionbar } from '@/ui/actionbar';
 import { oneAtATime } from '@/ui/busy';
@@ -308,8 +308,9 @@ export function UltimaLocalizacaoCtrl() {
     const reading: Promise<void>[] = [];
     const result = await requestLastPositions(session.customerId(), ids, (list, part) => {
       // Each part read in a task of its own, apart from the reading of its body, with a frame
-      // drawn between two parts: the map keeps moving while a large fleet's answers come.
-      reading.push(afterFrame().then(() => void (showing && (parts[part] = readPart(list)))));
+      // drawn between two parts: the map keeps moving while a large fleet's answers come. The
+      // first one (a small fleet's only one) waits for nothing.
+      reading.push((reading.length ? afterFrame() : nextTask()).then(() => void (showing && (parts[part] = readPart(list)))));
     });
     await Promise.all(reading);
     state.atualizando = false;
