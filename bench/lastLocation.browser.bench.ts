@@ -16,7 +16,9 @@ import { max, median } from './stats';
 const SESSIONS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const PANS = 6;
 const ZOOMS = 4;
-const BUDGET = { drawn: 1000, step: 33 };
+// Two frames as requestAnimationFrame reports them at 60 Hz (2 × 16.7 ms): a step of exactly two
+// frames is within them.
+const BUDGET = { drawn: 1000, step: 33.5 };
 const appPort = Number(process.env.BENCH_LASTLOC_APP_PORT ?? 5201);
 const simPort = Number(process.env.BENCH_LASTLOC_SIM_PORT ?? 8815);
 const outDir = path.resolve('.artifacts/bench-dist-lastLocation');
