@@ -606,6 +606,9 @@ describe('live mode', () => {
       const dx = side - (at.x + at.width / 2);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
+      // The finger rests before it lifts: lifted while still moving, the map would glide on
+      // (by as much as the moves' timing makes it) past the side the marker is taken to.
+      await page.waitForTimeout(120);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(async () => Math.abs((await pin.boundingBox())!.x + at.width / 2 - side)).toBeLessThan(3);
       await expect.poll(() => outOfMap(page, label)).toEqual([]);
