@@ -599,20 +599,30 @@ describe('live mode', () => {
     const pin = markers(page).first();
     const label = pin.locator('.qmap-label');
     const cdp = await context.newCDPSession(page);
-    // A finger drags the first marker to 10 px from each side in turn.
+    // A finger drags the first marker to 10 px from each side in turn; a drag that leaves it
+    // short of the side (the moves' timing under load) is followed by another for the rest.
+    const centreOf = async () => {
+      const b = (await pin.boundingBox())!;
+      return b.x + b.width / 2;
+    };
+    const settledCentre = async () => {
+      let last = NaN;
+      await expect.poll(async () => last === (last = await centreOf())).toBe(true);
+      return last;
+    };
     for (const side of [map.x + map.width - 10, map.x + 10]) {
-      const at = (await pin.boundingBox())!;
-      const [x, y] = [map.x + map.width / 2, map.y + map.height / 2];
-      const dx = side - (at.x + at.width / 2);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
-      // The finger rests before it lifts: lifted while still moving, the map would glide on
-      // (by as much as the moves' timing makes it) past the side the marker is taken to.
-      await page.waitForTimeout(120);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await expect.poll(async () => Math.abs((await pin.boundingBox())!.x + at.width / 2 - side)).toBeLessThan(3);
+      for (let drag = 0; drag < 3 && Math.abs((await settledCentre()) - side) >= 3; drag++) {
+        const [x, y] = [map.x + map.width / 2, map.y + map.height / 2];
+        const dx = side - (await centreOf());
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
+        // The finger rests before it lifts: lifted while still moving, the map would glide on.
+        await page.waitForTimeout(120);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+      await expect.poll(async () => Math.abs((await centreOf()) - side)).toBeLessThan(3);
       await expect.poll(() => outOfMap(page, label)).toEqual([]);
-      const [box, centre] = [(await label.boundingBox())!, (await pin.boundingBox())!.x + at.width / 2];
+      const [box, centre] = [(await label.boundingBox())!, await centreOf()];
       expect(box.x).toBeLessThan(centre);
       expect(box.x + box.width).toBeGreaterThan(centre);
       await drawn(page);
