@@ -121,8 +121,9 @@ function boxOf(el: Element, origin: DOMRect): Box {
  * content, which, window after window between the writes of the others, cost a live map of fifty
  * vehicles a frame of 100 ms or more at every refresh. Its width stays the one it opened with.
  */
-function fitHeight(popup: L.Popup, content: HTMLElement | null, maxHeight: number | undefined, lines: number): void {
+function fitHeight(popup: L.Popup, maxHeight: number | undefined, lines: number): void {
   popup.options.maxHeight = maxHeight;
+  const content = popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-content');
   if (!content) return;
   const scrolls = maxHeight !== undefined && lines > maxHeight;
   content.style.height = scrolls ? `${maxHeight}px` : '';
@@ -159,8 +160,7 @@ interface Measured {
   pin: Box;
   /** What the window's frame adds to its content: a shorter window is made by its content. */
   frame: number;
-  /** Its lines' box, and their full height, scrolled or not. */
-  content: HTMLElement | null;
+  /** The full height of its lines, scrolled or not. */
   lines: number;
   /** How far in from its left edge its lines start. */
   inset: number;
@@ -209,10 +209,9 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
     const inset = content ? Math.max(0, boxOf(content, origin).left - box.left) : 0;
     const frame = content ? wrapper.offsetHeight - content.offsetHeight : 0;
     // A window made shorter scrolls: its lines' full height says how tall it would be again.
-    const lines = content?.scrollHeight ?? 0;
     let natural = box.height;
-    if (content && popup.options.maxHeight !== tracked.maxHeight) natural = Math.min(lines, tracked.maxHeight ?? Infinity) + frame;
-    return { wrapper: box, natural, pin, frame, content, lines, inset, anchor };
+    if (content && popup.options.maxHeight !== tracked.maxHeight) natural = Math.min(content.scrollHeight, tracked.maxHeight ?? Infinity) + frame;
+    return { wrapper: box, natural, pin, frame, lines: content?.scrollHeight ?? 0, inset, anchor };
   }
 
   function apply(popup: L.Popup, at: WindowPlace, now: Box): void {
@@ -338,7 +337,7 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
       let now = shifted(m.wrapper, shift);
       if (at.height !== m.wrapper.height) {
         // Shorter, its lines scrolling inside; or its own height again.
-        fitHeight(popup, m.content, at.height >= m.natural ? known.get(popup)?.maxHeight : at.height - m.frame, m.lines);
+        fitHeight(popup, at.height >= m.natural ? known.get(popup)?.maxHeight : at.height - m.frame, m.lines);
         // Leaflet keeps a window's bottom in place: a shorter one starts lower.
         now = { ...now, top: now.top + now.height - at.height, height: at.height };
       }
