@@ -47,6 +47,24 @@ async function allInView(page: Page): Promise<boolean> {
   return (await outOfMap(page, markers(page))).length === 0;
 }
 
+/** A point down the middle of the map with nothing over it: a finger put down on a window or a
+ * marker does not drag the map. */
+async function bareMapPoint(page: Page, map: { x: number; y: number; width: number; height: number }): Promise<[number, number]> {
+  const x = map.x + map.width / 2;
+  const y = await page.evaluate(
+    ([x, top, bottom]) => {
+      for (let y = top; y < bottom; y += 8) {
+        const el = document.elementFromPoint(x, y);
+        if (el?.closest('.leaflet-container') && !el.closest('.leaflet-popup, .leaflet-marker-icon, .leaflet-control, [data-stale], [role="combobox"], [role="listbox"]')) return y;
+      }
+      return null;
+    },
+    [x, map.y + 60, map.y + map.height - 40],
+  );
+  expect(y, 'no bare point on the map to drag it by').not.toBeNull();
+  return [x, y!];
+}
+
 /** The boxes of these elements that do not lie whole inside the map's box. */
 async function outOfMap(page: Page, what: ReturnType<Page['locator']>): Promise<string[]> {
   const map = (await page.locator('[data-map]').boundingBox())!;
@@ -599,27 +617,19 @@ describe('live mode', () => {
     const pin = markers(page).first();
     const label = pin.locator('.qmap-label');
     const cdp = await context.newCDPSession(page);
-    // A finger drags the first marker to 10 px from each side in turn; a drag that leaves it
-    // short of the side (the moves' timing under load) is followed by another for the rest.
+    // A finger put down on bare map drags the first marker to 10 px from each side in turn.
     const centreOf = async () => {
       const b = (await pin.boundingBox())!;
       return b.x + b.width / 2;
     };
-    const settledCentre = async () => {
-      let last = NaN;
-      await expect.poll(async () => last === (last = await centreOf())).toBe(true);
-      return last;
-    };
     for (const side of [map.x + map.width - 10, map.x + 10]) {
-      for (let drag = 0; drag < 3 && Math.abs((await settledCentre()) - side) >= 3; drag++) {
-        const [x, y] = [map.x + map.width / 2, map.y + map.height / 2];
-        const dx = side - (await centreOf());
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-        for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
-        // The finger rests before it lifts: lifted while still moving, the map would glide on.
-        await page.waitForTimeout(120);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      }
+      const [x, y] = await bareMapPoint(page, map);
+      const dx = side - (await centreOf());
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] });
+      // The finger rests before it lifts: lifted while still moving, the map would glide on.
+      await page.waitForTimeout(120);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect.poll(async () => Math.abs((await centreOf()) - side)).toBeLessThan(3);
       await expect.poll(() => outOfMap(page, label)).toEqual([]);
       const [box, centre] = [(await label.boundingBox())!, await centreOf()];
