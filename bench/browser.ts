@@ -69,10 +69,38 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'pt-BR' });
 }
 
-/** Slows the page's CPU down CPU_SLOWDOWN times. */
+/** Slows the page's CPU down CPU_SLOWDOWN times, and leaves it no work a phone would not do. */
 export async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await keepNoAnswerCopies(page);
+}
+
+interface CdpSender {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+let copiesWarned = false;
+
+/**
+ * Playwright's own session with the page keeps a copy of every answer's body, decoded as text,
+ * for its response API. The browser makes that copy on the page's main thread when the body ends,
+ * before the page's reader is told so: for the route map's 14 MB answer, 200–250 ms at 4× between
+ * the network's last byte and the body's end, which no phone pays. Playwright has no switch for
+ * it, so this reaches its session for the page and gives it no room for copies (the benchmarks
+ * never read a page's answers through Playwright). Where its insides have changed, it says so
+ * once, and the figures then include the copy.
+ */
+async function keepNoAnswerCopies(page: Page): Promise<void> {
+  try {
+    const inProcess = page as unknown as { _connection: { toImpl(x: unknown): Record<string, unknown> } };
+    const impl = inProcess._connection.toImpl(page);
+    const delegate = (impl.delegate ?? impl._delegate) as { _mainFrameSession: { _client: CdpSender } };
+    await delegate._mainFrameSession._client.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  } catch (err) {
+    if (!copiesWarned) console.warn(`Playwright still copies every answer (${(err as Error).message}); the figures include that copy`);
+    copiesWarned = true;
+  }
 }
 
 /** `work`, or a failure naming `what` once `ms` have passed. */
