@@ -480,6 +480,26 @@ describe('the last location map, its faults mended', () => {
   });
 });
 
+  it.each([
+    ['text at 200 %', { query: { textScale: '2' } }, 'map-lastLocation-one-text200'],
+    ['text at 150 % on a 320 × 568 phone', { viewport: { width: 320, height: 568 }, query: { textScale: '1.5' } }, 'map-lastLocation-one-320-text150'],
+    ['text at 200 % on a 320 × 568 phone', { viewport: { width: 320, height: 568 }, query: { textScale: '2' } }, 'map-lastLocation-one-320-text200'],
+  ] as const)('on %s gives a lone window taller than the map most of its height, its marker in view', async (_label, opts, name) => {
+    const { page } = await signedInHome('unico', opts);
+    await openLastLocation(page);
+    await expect.poll(() => windows(page).count()).toBe(1);
+    await drawn(page);
+    await shot(page, name);
+    const map = (await page.locator('[data-map]').boundingBox())!;
+    const win = (await windowBoxes(page).first().boundingBox())!;
+    // What the marker, its tip and the credit line leave; not the room the marker's place happened to leave.
+    expect(win.height / map.height).toBeGreaterThan(0.6);
+    expect(await outOfMap(page, windowBoxes(page))).toEqual([]);
+    expect(await allInView(page)).toBe(true);
+    expect(await underButtons(page)).toEqual([]);
+    expect(await windowBoxes(page).first().locator('.leaflet-popup-content').evaluate((c) => c.scrollHeight > c.clientHeight + 1)).toBe(true);
+  });
+
 /** From the home menu through the selection screen, ticking these rows, then "OK". */
 async function openLastLocationThenSelection(page: Page, rows: number[]) {
   await page.click('[data-action="ultimaLocalizacao"]');

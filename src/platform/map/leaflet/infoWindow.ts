@@ -275,9 +275,12 @@ export function createWindowPlacer(map: L.Map, insets: () => Sides) {
       const stays = keepable(popup, m);
       const now = stays ? cost(m.wrapper) : 0;
       if (stays && now === 0 && m.natural <= m.wrapper.height) return;
-      const size = { width: m.wrapper.width, height: m.natural };
-      // A window of its own that the map can hold is not made shorter: the map moves under it.
-      const alone = opening.has(popup) && open.size === 1 && size.height + m.pin.height + GAP <= zone.height;
+      // A window of its own is not made shorter than the map can hold beside its marker: the map
+      // moves under it. One taller than that (large text on a small phone) gets the whole height
+      // and scrolls, its marker at the map's edge, rather than the room the marker happened to leave.
+      const room = Math.floor(zone.height - m.pin.height - GAP);
+      const alone = opening.has(popup) && open.size === 1 && room >= MIN_HEIGHT;
+      const size = { width: m.wrapper.width, height: alone ? Math.min(m.natural, room) : m.natural };
       const ask = () => ({
         area: zone,
         pin: shifted(m.pin, shift),
