@@ -47,22 +47,25 @@ async function allInView(page: Page): Promise<boolean> {
   return (await outOfMap(page, markers(page))).length === 0;
 }
 
-/** A point down the middle of the map with nothing over it: a finger put down on a window or a
- * marker does not drag the map. */
+/** A point of the map with nothing on it or near it: a finger put down on a window or a marker,
+ * or near enough for the browser to take the touch as meant for it, does not drag the map. */
 async function bareMapPoint(page: Page, map: { x: number; y: number; width: number; height: number }): Promise<[number, number]> {
-  const x = map.x + map.width / 2;
-  const y = await page.evaluate(
-    ([x, top, bottom]) => {
-      for (let y = top; y < bottom; y += 8) {
+  const point = await page.evaluate(
+    ([left, top, width, height]) => {
+      const NEAR = 32;
+      const bare = (x: number, y: number) => {
         const el = document.elementFromPoint(x, y);
-        if (el?.closest('.leaflet-container') && !el.closest('.leaflet-popup, .leaflet-marker-icon, .leaflet-control, [data-stale], [role="combobox"], [role="listbox"]')) return y;
-      }
+        return !!el?.closest('.leaflet-container') && !el.closest('.leaflet-popup, .leaflet-marker-icon, .leaflet-control, [data-stale], [role="combobox"], [role="listbox"]');
+      };
+      for (const x of [left + width / 2, left + width * 0.3, left + width * 0.7])
+        for (let y = top + 60; y < top + height - 40; y += 8)
+          if ([-NEAR, 0, NEAR].every((dx) => [-NEAR, 0, NEAR].every((dy) => bare(x + dx, y + dy)))) return [x, y] as [number, number];
       return null;
     },
-    [x, map.y + 60, map.y + map.height - 40],
+    [map.x, map.y, map.width, map.height],
   );
-  expect(y, 'no bare point on the map to drag it by').not.toBeNull();
-  return [x, y!];
+  expect(point, 'no bare point on the map to drag it by').not.toBeNull();
+  return point!;
 }
 
 /** The boxes of these elements that do not lie whole inside the map's box. */
