@@ -633,6 +633,15 @@ describe('live mode', () => {
   });
 
   it('keeps a label whole at either side of the map, under its marker', async () => {
+    // The two vehicles held at the same places at any hour, so that the map, its windows and the
+    // room to drag in are the same whenever the test runs.
+    const spots = [
+      [-23.541, -46.611],
+      [-23.602, -46.679],
+    ];
+    const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
+    const held = (await moved('cliente', [fleet[0].id, fleet[2].id], 0)).map((v, i) => ({ ...v, lastPosition: v.lastPosition && { ...v.lastPosition, latitude: spots[i][0], longitude: spots[i][1] } }));
+    await sim.fault('LAST_POSITION', { status: 200, body: held, times: 100 });
     const { page, context } = await withClock();
     await liveMap(page);
     await expect.poll(() => labels(page).count()).toBe(2);
