@@ -199,7 +199,7 @@ describe('the about screen', () => {
     await waitForScreen(page, 'sobre');
     const about = page.locator('[data-screen="sobre"]');
     expect(await about.locator('h1').innerText()).toBe('SOBRE');
-    expect(await about.locator('img.logo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => about.locator('img.logo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     const makerUrl = demoSettings().VITE_MAKER_URL;
     expect((await about.locator('.more').innerText()).replace(/\s+/g, ' ').trim()).toBe(`Saiba mais em ${makerUrl}`);
     expect(await page.locator('[data-element="emptyactionbar"]').count()).toBe(1);

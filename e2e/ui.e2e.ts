@@ -54,7 +54,7 @@ describe('dialogs', () => {
     const titleId = await dialog.getAttribute('aria-labelledby');
     expect(await page.locator(`[id="${titleId}"]`).textContent()).toBe('Atenção');
     expect(await dialog.locator('.dialog-message').textContent()).toBe('Veículos bloqueados com sucesso!');
-    expect(await dialog.locator('img.dialog-icon').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => dialog.locator('img.dialog-icon').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     const ok = dialog.getByRole('button', { name: 'OK' });
     expect(await ok.evaluate((b) => b === document.activeElement)).toBe(true);
     expect((await box(ok)).height).toBeGreaterThanOrEqual(48);
@@ -221,7 +221,7 @@ describe('action bars', () => {
     ]);
     expect(await bars.first().locator('.actionbar-label').innerText()).toBe('SELECIONAR\nVEICULOS');
     const home = bars.first().locator('.actionbar-home');
-    expect(await home.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => home.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
     const hb = await box(home);
     expect(Math.min(hb.width, hb.height)).toBeGreaterThanOrEqual(48);
     // Home on the left, the caption button on the right.
