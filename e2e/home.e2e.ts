@@ -44,17 +44,15 @@ describe('the home menu', () => {
     expect(rows).toHaveLength(4);
     for (const r of rows) expect(boxes.filter((b) => Math.round(b.top) === r)).toHaveLength(3);
     for (const b of boxes) expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(96);
-    const pictures = await page.locator('[data-screen="home"] .tile img').evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).map((i) => new URL(i.src).pathname),
-    );
-    expect(pictures).toEqual(
+    const pictures = page.locator('[data-screen="home"] .tile img');
+    expect(await pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => new URL(i.src).pathname))).toEqual(
       ['last-location', 'lock', 'alerts', 'guard-dog', 'routes', 'insurance', 'odometer', 'support', 'payment-slip', 'switch-customer', 'about', 'exit'].map(
         (n) => `/img/tiles/${n}.svg`,
       ),
     );
     // A picture may still be on its way from the server when the tiles are laid out.
     await expect
-      .poll(() => page.locator('[data-screen="home"] .tile img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)))
+      .poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)))
       .toBe(true);
     expect(await page.locator('[data-screen="home"] .version').innerText()).toBe('v17.10');
     expect(await page.locator('[data-element="actionbar"] .actionbar-label').innerText()).toMatch(/SELECIONAR\s+VEICULOS/);

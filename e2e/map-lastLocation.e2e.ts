@@ -481,7 +481,6 @@ describe('the last location map, its faults mended', () => {
     for (const w of inside) expect(w).toMatchObject({ top: true, bottom: true, left: true, right: true });
     expect(await underButtons(page)).toEqual([]);
   });
-});
 
   it.each([
     ['text at 200 %', { query: { textScale: '2' } }, 'map-lastLocation-one-text200'],
@@ -502,6 +501,7 @@ describe('the last location map, its faults mended', () => {
     expect(await underButtons(page)).toEqual([]);
     expect(await windowBoxes(page).first().locator('.leaflet-popup-content').evaluate((c) => c.scrollHeight > c.clientHeight + 1)).toBe(true);
   });
+});
 
 /** From the home menu through the selection screen, ticking these rows, then "OK". */
 async function openLastLocationThenSelection(page: Page, rows: number[]) {
