@@ -43,8 +43,17 @@ export async function axeViolations(page: Page, opts: { include?: string; exclud
       };
       const context = { include: include ? [include] : [document], exclude: (exclude ?? []).map((e) => [e]) };
       const run = () => w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-      // axe runs one check at a time: after the watch's, when the page has one
-      return w.__axeWatch ? w.__axeWatch.queue(run) : run();
+      // axe runs one check at a time: after the watch's, when the page has one. A timer waits
+      // with the check: without one, the browser may collect a check under way whose only holder
+      // is a callback it keeps weakly, and the test tool then reports "Resulting promise was
+      // garbage collected" in place of its result. The timer also ends a check that hangs.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('axe did not finish in 60 s')), 60_000)));
+      try {
+        return await Promise.race([w.__axeWatch ? w.__axeWatch.queue(run) : run(), late]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     { include: opts.include, exclude: opts.exclude, tags: WCAG_TAGS },
   )) as AxeResults;
@@ -155,7 +164,11 @@ export async function watchAccessibility(page: Page): Promise<{ findings(): Prom
         return (await page.evaluate(async () => {
           const w = (window as unknown as { __axeWatch?: { found: { where: string; lines: string[] }[]; idle(): Promise<void> } }).__axeWatch;
           if (!w) return [];
-          await w.idle();
+          // (a timer waits with it, as in axeViolations)
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, 60_000)));
+          await Promise.race([w.idle(), late]);
+          clearTimeout(timer);
           return w.found.map((f) => `on ${f.where}:\n    - ${f.lines.join('\n    - ')}`);
         })) as string[];
       } catch {
