@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedScript } from './index';
+import { failedScript } from './importAgain';
 
 describe('failedScript', () => {
   it.each([

@@ -1,6 +1,7 @@
 // The terms of use come from the service as HTML. Only formatting is shown: no scripts, no
 // event handlers, no styles, no forms or frames, and links only to http: and https: addresses.
 // The sanitiser is loaded on first use so it stays out of the start-up code.
+import { importAgain } from '@/platform/importAgain';
 
 const FORMATTING_TAGS = [
   'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre',
@@ -13,6 +14,9 @@ const FORMATTING_TAGS = [
 const FORMATTING_ATTRIBUTES = ['href', 'title', 'colspan', 'rowspan'];
 const WEB_LINK = /^https?:\/\//i;
 
+// (a sanitiser whose load failed is asked for again at the next try)
+const sanitiser = importAgain(() => import('dompurify'));
+
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -21,7 +25,7 @@ function escapeText(text: string): string {
 export async function termsHtml(dirty: unknown): Promise<string> {
   const text = typeof dirty === 'string' ? dirty : '';
   if (!text) return '';
-  const { default: DOMPurify } = await import('dompurify');
+  const { default: DOMPurify } = await sanitiser();
   // Without a DOM the sanitiser would hand the text back untouched: show it as plain text.
   if (!DOMPurify.isSupported) return escapeText(text);
   return DOMPurify.sanitize(text, {
