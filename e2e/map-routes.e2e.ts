@@ -467,6 +467,50 @@ describe('the route report', () => {
   });
 });
 
+describe('the route drawn off the page', () => {
+  /** The route of yesterday after the same zooms and pans, drawn by a worker or by the page. */
+  async function drawnAfterSteps(workers: boolean) {
+    const { page } = await openForm('unico');
+    // without workers the page draws every picture itself, as on a phone that has none
+    if (!workers) await page.evaluate(() => Object.defineProperty(window, 'Worker', { value: undefined, configurable: true }));
+    await fillPeriod(page, yesterday);
+    await confirm(page).click();
+    await waitForScreen(page, 'relatorioRotasMapa');
+    await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(10);
+    const map = page.locator(`${MAP} [data-map] .leaflet-container`);
+    const settled = async () => {
+      await atRest(page);
+      await page.waitForTimeout(300);
+    };
+    // the page has a moment after the first drawing: the worker takes the next ones
+    await settled();
+    // zooms in quick succession (only the last drawing asked for is shown), then pans far enough
+    // to leave what the canvas holds
+    for (let i = 0; i < 3; i++) await page.locator(`${MAP} .leaflet-control-zoom-in`).click();
+    await settled();
+    await page.locator(`${MAP} .leaflet-control-zoom-out`).click();
+    await settled();
+    await map.focus();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    await settled();
+    return {
+      at: `${await mapData(page, 'center')}@${await zoomOf(page)}`,
+      points: await pointsDrawn(page),
+      track: await trackDrawn(page),
+      offPage: await mapData(page, 'drawn-off-page'),
+    };
+  }
+
+  it('draws the same markers and track after zooms and pans as the page does', async () => {
+    const off = await drawnAfterSteps(true);
+    const on = await drawnAfterSteps(false);
+    expect(off.offPage).toBe('true');
+    expect(on.offPage).toBe('false');
+    expect(off.points).toBeGreaterThan(10);
+    expect({ ...off, offPage: '' }).toEqual({ ...on, offPage: '' });
+  });
+});
+
 describe('the replay and what the user chooses', () => {
   /** Yesterday's route of the user's one vehicle on the map. */
   async function yesterdaysRoute(opts: OpenOptions) {

@@ -1,23 +1,23 @@
 import * as L from 'leaflet';
+import { idleTask } from '../../nextTask';
 import type { LatLngBox, LayerCursor, PointLayer, PointLayerOptions } from '../types';
 import { creditsHeight, infoContent, WINDOW_FRAME, windowOptions } from './infoWindow';
 import { loadPicture } from './pictures';
+import { createPainter, type Palette, type PaintPicture, type PaintPoints, type PaintView, type Pen } from './pointPaint';
+import type { PointWorkerAnswer, PointWorkerRequest } from './pointWorker';
 
-// Tens of thousands of points drawn on one canvas: a track joining them under the markers, the
-// markers, and marks on the first and last point. The canvas rides on Leaflet's renderer base,
-// which places it and scales it during zoom animations. Each redraw (after a zoom, or a pan
-// that leaves the part already drawn) projects from positions kept in world pixels at zoom 0,
-// skips what lies outside the view, draws at most one marker per few-pixel cell of the world
-// (more would not show at that zoom; the cells stay put as the map pans, so the same markers
-// stay drawn) and leaves out of the track the points less than a pixel from the last one kept.
-// Turned pictures are drawn once per degree into a sheet and copied from there.
+// Tens of thousands of points drawn on one canvas (pointPaint.ts): a track joining them under
+// the markers, the markers, and marks on the first and last point. The canvas rides on
+// Leaflet's renderer base, which places it and scales it during zoom animations; it is drawn
+// again after a zoom, or a pan that leaves the part already drawn.
+//
+// The first drawing is made on the page, at once. Once the page has a moment, a worker takes
+// the next ones (pointWorker.ts): a zoom over 50,000 points then costs the page's thread only
+// the showing of a finished picture, and the old one, scaled by the zoom, stays until it comes.
+// Where a worker or a canvas off the page is missing, or the worker fails, the page draws.
 
-/** Side of the cell in which only one point is drawn, in CSS pixels. */
-const CELL = 3;
 /** How far from its centre a tap still finds a point: a finger's width (44 px) across. */
 const TAP_RADIUS = 22;
-/** A point of the track closer than this to the last one kept adds nothing to the line. */
-const TRACK_STEP = 1;
 /** Share of the view drawn beyond each edge, so that short pans need no redraw. */
 const PADDING = 0.5;
 /** Share of the view kept clear at its edges while following the replay's vehicle. */
@@ -27,64 +27,58 @@ const MAX_LATITUDE = 85.0511287798;
 interface RendererInternals {
   _map: L.Map;
   _bounds: L.Bounds;
+  _center: L.LatLng;
+  _zoom: number;
   _container: HTMLCanvasElement;
   _update(): void;
 }
 
 type Renderer = L.Renderer & RendererInternals;
 
-/** A picture ready to draw: upright, or from its sheet of turned copies. */
-interface Drawn {
-  img: HTMLImageElement;
-  w: number;
-  h: number;
-  ax: number;
-  ay: number;
-  /** Turned copies, one per degree, drawn at once for the screen's pixel ratio. */
-  sheet: CanvasImageSource | null;
-  /** Side of a copy in the sheet, CSS pixels. */
-  side: number;
-  dpr: number;
-}
-
-const SHEET_COLUMNS = 20;
-
-interface Palette {
-  bands: string[];
-  casing: string;
-  start: string;
-  end: string;
+/** Where the page's drawings go, and how a finished picture reaches the canvas. */
+interface Surface {
+  /** The drawing context for a picture of `width` × `height` device pixels, or null. */
+  begin(width: number, height: number): Pen | null;
+  /** Shows what was drawn since `begin`. */
+  end(): void;
+  /** Shows a picture drawn elsewhere; only where the canvas takes finished pictures. */
+  show?: (bitmap: ImageBitmap) => void;
 }
 
 /**
- * Draws the picture turned by every whole degree the points use into one sheet, all at once:
- * a sheet changed between the copies taken from it would be sent to the graphics card again
- * for each.
+ * A canvas with a 2D context of its own is copied to the compositor again at every frame the
+ * page draws in some browsers (Chromium without a graphics card copies all of it, several ms a
+ * frame for the points' canvas, twice the map's size, during every pan and every replay step).
+ * One shown through a bitmap renderer is a finished picture that stays as it is until the next
+ * drawing. Where OffscreenCanvas or the bitmap renderer is missing (iOS before 16.4, old Android
+ * web views), the canvas is drawn on as it is.
  */
-function makeSheet(d: Drawn, dpr: number, used: Uint8Array): void {
-  // The turned picture fits in a square round its anchor as wide as the farthest corner is far.
-  const far = Math.max(Math.hypot(d.ax, d.ay), Math.hypot(d.w - d.ax, d.ay), Math.hypot(d.ax, d.h - d.ay), Math.hypot(d.w - d.ax, d.h - d.ay));
-  d.side = Math.ceil(2 * far) + 2;
-  d.dpr = dpr;
-  const sheet = document.createElement('canvas');
-  sheet.width = Math.ceil(SHEET_COLUMNS * d.side * dpr);
-  sheet.height = Math.ceil(Math.ceil(360 / SHEET_COLUMNS) * d.side * dpr);
-  const ctx = sheet.getContext('2d');
-  if (!ctx) return;
-  const c = (d.side * dpr) / 2;
-  for (let degree = 0; degree < 360; degree++) {
-    if (!used[degree]) continue;
-    const [sx, sy] = cellOf(d, degree);
-    const a = (degree * Math.PI) / 180;
-    ctx.setTransform(dpr * Math.cos(a), dpr * Math.sin(a), -dpr * Math.sin(a), dpr * Math.cos(a), sx + c, sy + c);
-    ctx.drawImage(d.img, -d.ax, -d.ay, d.w, d.h);
+function surfaceFor(canvas: HTMLCanvasElement): Surface {
+  const shown = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
+  const off = shown ? new OffscreenCanvas(1, 1) : null;
+  const pen = off?.getContext('2d') ?? null;
+  if (shown && off && pen) {
+    return {
+      begin(width, height) {
+        if (off.width !== width) off.width = width;
+        if (off.height !== height) off.height = height;
+        return pen;
+      },
+      end: () => shown.transferFromImageBitmap(off.transferToImageBitmap()),
+      show: (bitmap) => shown.transferFromImageBitmap(bitmap),
+    };
   }
-  d.sheet = sheet;
+  const ctx = canvas.getContext('2d');
+  return { begin: () => ctx, end: () => undefined };
 }
 
-function cellOf(d: Drawn, degree: number): [number, number] {
-  const col = degree % SHEET_COLUMNS;
-  return [col * d.side * d.dpr, ((degree - col) / SHEET_COLUMNS) * d.side * d.dpr];
+/** A picture as a bitmap of the screen's pixels, for the worker (which has no images of the page). */
+function bitmapOf(p: PaintPicture, dpr: number): ImageBitmap | null {
+  const c = new OffscreenCanvas(Math.max(1, Math.ceil(p.w * dpr)), Math.max(1, Math.ceil(p.h * dpr)));
+  const g = c.getContext('2d');
+  if (!g) return null;
+  g.drawImage(p.img, 0, 0, c.width, c.height);
+  return c.transferToImageBitmap();
 }
 
 /** A colour of the options: a `var(--token)` read from the page's palette ('' for none, which the canvas ignores). */
@@ -159,7 +153,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   const box: LatLngBox | null = south <= north ? { south, west, north, east } : null;
   const track = options.track;
   // The order the track joins the points in (time order), their own where none is given.
-  const order = track?.order && track.order.length === n ? track.order : null;
+  const order = track?.order && track.order.length === n ? Int32Array.from(track.order) : null;
   const at = (j: number) => (order ? order[j] : j);
   // The first and last points placed along the track: its start and end marks.
   let firstPlaced = -1;
@@ -176,19 +170,63 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     rotations[i] = Number.isFinite(r) ? ((Math.round(r) % 360) + 360) % 360 : 0;
     used[rotations[i]] = 1;
   }
-
   const keys = Object.keys(options.pictures);
-  const pictures: Record<string, Drawn | null> = {};
-  // Points drawn (or, with the markers hidden, that would be) in the last redraw, in drawing
-  // order: a tap looks for the nearest among them.
-  let drawn = new Int32Array(0);
+  const keyIndex = new Map(keys.map((k, i) => [k, i]));
+  const picture = new Int16Array(n);
+  for (let i = 0; i < n; i++) picture[i] = keyIndex.get(pictureOf[i]) ?? -1;
+  const points: PaintPoints = {
+    n,
+    wx,
+    wy,
+    ok,
+    rotations,
+    used,
+    picture,
+    bands: track ? Uint8Array.from(track.bands) : null,
+    order,
+    ends: !!track?.ends,
+    firstPlaced,
+    lastPlaced,
+  };
+  const painter = createPainter(points, (w, h) => Object.assign(document.createElement('canvas'), { width: w, height: h }));
+  /** The pictures loaded, by their index in `keys`. */
+  const loaded: (PaintPicture | undefined)[] = [];
+
+  // Points drawn (or, with the markers hidden, that would be) in the last drawing shown, in
+  // drawing order: a tap looks for the nearest among them.
+  let drawn: Int32Array = new Int32Array(0);
   let drawnCount = 0;
   let popup: L.Popup | null = null;
   let pointsVisible = true;
-  // The zoom and the area (layer pixels) the canvas holds since its last redraw.
+  // The zoom and the area (layer pixels) the canvas holds since its last drawing shown.
   let drawnZoom = NaN;
   let drawnArea: L.Bounds | null = null;
   let drawnSize = '';
+  let surface: (Surface & { canvas: HTMLCanvasElement }) | null = null;
+
+  /** What a drawing covers: the view and PADDING of it round each side, as Leaflet's renderers do. */
+  function wanted() {
+    const size = map.getSize();
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
+    const bounds = L.bounds(min, min.add(size.multiplyBy(1 + PADDING * 2)).round());
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    const dpr = window.devicePixelRatio || 1;
+    const area = bounds.getSize();
+    const view: PaintView = {
+      W: area.x,
+      H: area.y,
+      dpr,
+      scale: Math.pow(2, zoom),
+      // canvas point = world(z) - pixel origin - bounds.min
+      ox: origin.x + bounds.min!.x,
+      oy: origin.y + bounds.min!.y,
+      pointsVisible,
+      palette: palette(map.getContainer()),
+    };
+    return { bounds, center: map.getCenter(), zoom, size: String(size), width: Math.round(area.x * dpr), height: Math.round(area.y * dpr), view };
+  }
+  type Wanted = ReturnType<typeof wanted>;
 
   const PointRenderer = L.Renderer.extend({
     _initContainer(this: Renderer) {
@@ -201,95 +239,143 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
       L.DomUtil.remove(this._container);
     },
     _update(this: Renderer) {
-      // A pan within what is drawn already needs nothing: the canvas moves with the map.
-      if (this._map && drawnArea && map.getZoom() === drawnZoom && String(map.getSize()) === drawnSize) {
+      if (!this._map) return;
+      // A pan within what is drawn already needs nothing: the canvas moves with the map (and a
+      // drawing asked for a view since left would show less than the canvas holds).
+      if (drawnArea && map.getZoom() === drawnZoom && String(map.getSize()) === drawnSize) {
         const view = map.getPixelBounds();
         const origin = map.getPixelOrigin();
         const v = L.bounds(view.min!.subtract(origin), view.max!.subtract(origin));
-        if (drawnArea.contains(v)) return;
+        if (drawnArea.contains(v)) {
+          asked = null;
+          return;
+        }
       }
-      (L.Renderer.prototype as unknown as RendererInternals)._update.call(this);
-      draw(this);
+      const w = wanted();
+      if (worker && workerReady) ask(w);
+      else drawOnPage(this, w);
     },
   });
 
-  function draw(r: Renderer): void {
-    const b = r._bounds;
-    const size = b.getSize();
+  /** Places the canvas for drawing `w` and records what it holds. */
+  function place(r: Renderer, w: Wanted): HTMLCanvasElement {
+    r._bounds = w.bounds;
+    r._center = w.center;
+    r._zoom = w.zoom;
     const canvas = r._container;
-    const dpr = window.devicePixelRatio || 1;
-    L.DomUtil.setPosition(canvas, b.min!);
-    const cw = Math.round(size.x * dpr);
-    const ch = Math.round(size.y * dpr);
+    L.DomUtil.setPosition(canvas, w.bounds.min!);
     // A new size reallocates the canvas: only when it changes.
-    if (canvas.width !== cw || canvas.height !== ch) {
-      canvas.width = cw;
-      canvas.height = ch;
-      canvas.style.width = `${size.x}px`;
-      canvas.style.height = `${size.y}px`;
+    if (canvas.width !== w.width || canvas.height !== w.height) {
+      canvas.width = w.width;
+      canvas.height = w.height;
+      canvas.style.width = `${w.view.W}px`;
+      canvas.style.height = `${w.view.H}px`;
     }
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, size.x, size.y);
-    drawnZoom = map.getZoom();
-    drawnArea = L.bounds(b.min!, b.max!);
-    drawnSize = String(map.getSize());
-
-    const scale = Math.pow(2, drawnZoom);
-    // canvas point = world(z) - pixel origin - bounds.min
-    const origin = map.getPixelOrigin();
-    const ox = origin.x + b.min!.x;
-    const oy = origin.y + b.min!.y;
-    const margin = 24;
-    const W = size.x;
-    const H = size.y;
-    const container = map.getContainer();
-    const paint = palette(container);
-
-    if (track && n > 1) drawTrack(ctx, scale, ox, oy, W, H, paint, container);
-    else if (track) container.dataset.trackDrawn = '0';
-
-    // Cells of the world at this zoom, numbered from the view's first one.
-    const c0x = Math.floor((ox - margin) / CELL);
-    const c0y = Math.floor((oy - margin) / CELL);
-    const cols = Math.ceil((W + 2 * margin) / CELL) + 2;
-    const rows = Math.ceil((H + 2 * margin) / CELL) + 2;
-    const taken = new Uint8Array(cols * rows);
-    if (drawn.length !== n) drawn = new Int32Array(n);
-    drawnCount = 0;
-
-    for (let i = 0; i < n; i++) {
-      if (!ok[i]) continue;
-      const X = wx[i] * scale;
-      const Y = wy[i] * scale;
-      const x = X - ox;
-      const y = Y - oy;
-      if (x < -margin || y < -margin || x > W + margin || y > H + margin) continue;
-      const cell = (Math.floor(Y / CELL) - c0y) * cols + (Math.floor(X / CELL) - c0x);
-      if (taken[cell]) continue;
-      taken[cell] = 1;
-      drawn[drawnCount++] = i;
-      if (!pointsVisible) continue;
-      const d = pictures[pictureOf[i]];
-      if (!d) continue;
-      const rot = rotations[i];
-      if (rot === 0) ctx.drawImage(d.img, x - d.ax, y - d.ay, d.w, d.h);
-      else {
-        if (!d.sheet || d.dpr !== dpr) makeSheet(d, dpr, used);
-        if (!d.sheet) continue;
-        const [sx, sy] = cellOf(d, rot);
-        const s = d.side * dpr;
-        ctx.drawImage(d.sheet, sx, sy, s, s, x - d.side / 2, y - d.side / 2, d.side, d.side);
-      }
-    }
-    if (track?.ends && n > 0) drawEnds(ctx, scale, ox, oy, paint);
-    container.dataset.pointsDrawn = String(pointsVisible ? drawnCount : 0);
+    drawnZoom = w.zoom;
+    drawnArea = L.bounds(w.bounds.min!, w.bounds.max!);
+    drawnSize = w.size;
+    if (surface?.canvas !== canvas) surface = { canvas, ...surfaceFor(canvas) };
+    return canvas;
   }
 
-  /** The line, band by band, of the points at least a pixel apart. */
+  function shown(count: number, trackVertices: number | null, offPage: boolean): void {
+    const container = map.getContainer();
+    container.dataset.drawnOffPage = String(offPage);
+    if (trackVertices !== null) container.dataset.trackDrawn = String(trackVertices);
+    container.dataset.pointsDrawn = String(pointsVisible ? count : 0);
+  }
+
+  function drawOnPage(r: Renderer, w: Wanted): void {
+    place(r, w);
+    const ctx = surface!.begin(w.width, w.height);
+    if (!ctx) return;
+    const out = painter.paint(ctx, w.view);
+    surface!.end();
+    drawn = out.drawn;
+    drawnCount = out.drawnCount;
+    shown(drawnCount, out.track, false);
+    if (!workerAsked) {
+      workerAsked = true;
+      void idleTask().then(startWorker);
+    }
+  }
+
+  // The worker, once the page has drawn the first picture and has a moment.
+  let worker: Worker | null = null;
+  let workerAsked = false;
+  /** The worker has answered once: its script is in, and it holds the points. */
+  let workerReady = false;
+  let asked: (Wanted & { id: number }) | null = null;
+  let nextId = 1;
+
+  function startWorker(): void {
+    if (removed || typeof Worker === 'undefined' || !surface?.show || typeof OffscreenCanvas !== 'function') return;
+    try {
+      worker = new Worker(new URL('./pointWorker.ts', import.meta.url), { type: 'module', name: 'points' });
+    } catch {
+      worker = null;
+      return;
+    }
+    worker.onmessage = (e: MessageEvent<PointWorkerAnswer>) => onAnswer(e.data);
+    // A worker that cannot load its script (a policy, a broken chunk) says so here.
+    worker.onerror = (e) => {
+      e.preventDefault();
+      drawHere();
+    };
+    send({ op: 'load', points });
+    loaded.forEach((p, k) => p && sendPicture(k, p));
+  }
+
+  const send = (m: PointWorkerRequest, transfer: Transferable[] = []) => worker?.postMessage(m, transfer);
+
+  function sendPicture(k: number, p: PaintPicture): void {
+    const bitmap = worker ? bitmapOf(p, window.devicePixelRatio || 1) : null;
+    if (bitmap) send({ op: 'picture', k, picture: { ...p, img: bitmap } }, [bitmap]);
+  }
+
+  function ask(w: Wanted): void {
+    asked = { ...w, id: nextId++ };
+    send({ op: 'draw', id: asked.id, width: w.width, height: w.height, view: w.view });
+  }
+
+  function onAnswer(a: PointWorkerAnswer): void {
+    if (a.op === 'ready') {
+      workerReady = true;
+      return;
+    }
+    if (a.op === 'failed') {
+      drawHere();
+      return;
+    }
+    const w = asked;
+    // Only the last drawing asked for is shown, and not during a zoom's animation (the view
+    // then changes under it: the drawing asked for when it ends comes next).
+    const animating = (map as unknown as { _animatingZoom?: boolean })._animatingZoom === true;
+    if (removed || !w || a.id !== w.id || animating || map.getZoom() !== w.zoom || !map.hasLayer(renderer)) {
+      a.bitmap.close();
+      return;
+    }
+    asked = null;
+    place(renderer, w);
+    surface!.show!(a.bitmap);
+    drawn = a.drawn;
+    drawnCount = a.drawn.length;
+    shown(drawnCount, a.track, true);
+  }
+
+  /** The worker is gone: the page draws from now on, the drawing it was asking for first. */
+  function drawHere(): void {
+    worker?.terminate();
+    worker = null;
+    workerReady = false;
+    if (asked) {
+      asked = null;
+      redraw();
+    }
+  }
+
   // The track's colours as the canvas takes them, read from the page once (again when the
-  // phone's light or dark setting changes): reading styles at every redraw would cost a style
+  // phone's light or dark setting changes): reading styles at every drawing would cost a style
   // pass of the page each time.
   let resolved: Palette | null = null;
   function palette(from: Element): Palette {
@@ -303,95 +389,6 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
       };
     }
     return resolved;
-  }
-
-  let vertices: { xs: Float32Array; ys: Float32Array; bs: Uint8Array; out: Uint8Array } | null = null;
-  function drawTrack(ctx: CanvasRenderingContext2D, scale: number, ox: number, oy: number, W: number, H: number, paint: Palette, container: HTMLElement): void {
-    const colors = paint.bands;
-    const casing = paint.casing;
-    const bands = track!.bands;
-    // The vertices kept, as canvas points, with the band of the stretch arriving at each and
-    // whether that stretch lies wholly outside the view (with a margin), to be left out; in
-    // arrays made once for the layer, as each zoom and long pan draws the track again.
-    vertices ??= { xs: new Float32Array(n), ys: new Float32Array(n), bs: new Uint8Array(n), out: new Uint8Array(n) };
-    const { xs, ys, bs, out } = vertices;
-    const pad = 8;
-    let m = 0;
-    let lx = 0;
-    let ly = 0;
-    for (let j = 0; j < n; j++) {
-      const i = at(j);
-      if (!ok[i]) continue;
-      const x = wx[i] * scale - ox;
-      const y = wy[i] * scale - oy;
-      const band = bands[i] ?? 0;
-      if (m > 0) {
-        // Within a pixel of the last vertex, a change of colour would not show either.
-        if (Math.abs(x - lx) < TRACK_STEP && Math.abs(y - ly) < TRACK_STEP && j !== n - 1) continue;
-        out[m] = (x < -pad && lx < -pad) || (y < -pad && ly < -pad) || (x > W + pad && lx > W + pad) || (y > H + pad && ly > H + pad) ? 1 : 0;
-      }
-      xs[m] = x;
-      ys[m] = y;
-      bs[m] = band;
-      m++;
-      lx = x;
-      ly = y;
-    }
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    // A light casing first, so the colours read on any tile; then each band's stretches.
-    const pass = (width: number, styleOf: (band: number) => string) => {
-      ctx.lineWidth = width;
-      let current: string | null = null;
-      for (let k = 1; k < m; k++) {
-        if (out[k]) {
-          if (current) ctx.stroke();
-          current = null;
-          continue;
-        }
-        const s = styleOf(bs[k]);
-        if (s !== current) {
-          if (current) ctx.stroke();
-          current = s;
-          ctx.strokeStyle = s;
-          ctx.beginPath();
-          ctx.moveTo(xs[k - 1], ys[k - 1]);
-        }
-        ctx.lineTo(xs[k], ys[k]);
-      }
-      if (current) ctx.stroke();
-    };
-    pass(7, () => casing);
-    pass(4, (band) => colors[band] ?? colors[0] ?? casing);
-    container.dataset.trackDrawn = String(m);
-  }
-
-  function drawEnds(ctx: CanvasRenderingContext2D, scale: number, ox: number, oy: number, paint: Palette): void {
-    const first = firstPlaced;
-    const last = lastPlaced;
-    if (first < 0) return;
-    const casing = paint.casing;
-    const mark = (i: number, fill: string, square: boolean) => {
-      const x = wx[i] * scale - ox;
-      const y = wy[i] * scale - oy;
-      ctx.beginPath();
-      ctx.arc(x, y, 9, 0, 2 * Math.PI);
-      ctx.fillStyle = fill;
-      ctx.fill();
-      ctx.lineWidth = 3;
-      ctx.strokeStyle = casing;
-      ctx.stroke();
-      ctx.fillStyle = casing;
-      if (square) ctx.fillRect(x - 3.5, y - 3.5, 7, 7);
-      else {
-        ctx.beginPath();
-        ctx.arc(x, y, 3.5, 0, 2 * Math.PI);
-        ctx.fill();
-      }
-    };
-    // The start on top where the route ends where it began.
-    if (last !== first) mark(last, paint.end, true);
-    mark(first, paint.start, false);
   }
 
   const Made = PointRenderer as unknown as new (o: L.RendererOptions) => Renderer;
@@ -502,15 +499,21 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   let removed = false;
   // A picture the page has loaded already is there at once, for the first drawing; the others
   // are drawn once they come.
+  const take = (k: number, img: HTMLImageElement) => {
+    const pic = options.pictures[keys[k]];
+    const p: PaintPicture = { img, w: pic.size[0], h: pic.size[1], ax: pic.anchor[0], ay: pic.anchor[1] };
+    loaded[k] = p;
+    painter.setPicture(k, p);
+    sendPicture(k, p);
+  };
   const pending: Promise<void>[] = [];
-  for (const k of keys) {
-    const pic = options.pictures[k];
-    const take = (img: HTMLImageElement) => (pictures[k] = { img, w: pic.size[0], h: pic.size[1], ax: pic.anchor[0], ay: pic.anchor[1], sheet: null, side: 0, dpr: 0 });
+  keys.forEach((key, k) => {
+    const url = options.pictures[key].url;
     const img = new Image();
-    img.src = pic.url;
-    if (img.complete && img.naturalWidth > 0) take(img);
-    else pending.push(loadPicture(pic.url).then((loaded) => void (loaded && take(loaded))));
-  }
+    img.src = url;
+    if (img.complete && img.naturalWidth > 0) take(k, img);
+    else pending.push(loadPicture(url).then((got) => void (got && take(k, got))));
+  });
   if (pending.length) void Promise.all(pending).then(redraw);
   renderer.addTo(map);
   map.on('click', onClick);
@@ -543,6 +546,8 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
       popup?.remove();
       cursor?.remove();
       renderer.remove();
+      worker?.terminate();
+      worker = null;
     },
   };
 }
