@@ -468,11 +468,14 @@ describe('the route report', () => {
 });
 
 describe('the route drawn off the page', () => {
-  /** The route of yesterday after the same zooms and pans, drawn by a worker or by the page. */
-  async function drawnAfterSteps(workers: boolean) {
+  /**
+   * The route of yesterday after the same zooms and pans, drawn by a worker, or by the page on a
+   * phone that has no workers, or no canvas off the page (iOS before 16.4: the canvas of the
+   * page is drawn on as it is).
+   */
+  async function drawnAfterSteps(without?: 'Worker' | 'OffscreenCanvas') {
     const { page } = await openForm('unico');
-    // without workers the page draws every picture itself, as on a phone that has none
-    if (!workers) await page.evaluate(() => Object.defineProperty(window, 'Worker', { value: undefined, configurable: true }));
+    if (without) await page.evaluate((name) => Object.defineProperty(window, name, { value: undefined, configurable: true }), without);
     await fillPeriod(page, yesterday);
     await confirm(page).click();
     await waitForScreen(page, 'relatorioRotasMapa');
@@ -501,13 +504,14 @@ describe('the route drawn off the page', () => {
     };
   }
 
-  it('draws the same markers and track after zooms and pans as the page does', async () => {
-    const off = await drawnAfterSteps(true);
-    const on = await drawnAfterSteps(false);
-    expect(off.offPage).toBe('true');
-    expect(on.offPage).toBe('false');
+  it('draws the same markers and track after zooms and pans as the page does, with or without a canvas off the page', async () => {
+    const off = await drawnAfterSteps();
+    const onPage = await drawnAfterSteps('Worker');
+    const plainCanvas = await drawnAfterSteps('OffscreenCanvas');
+    expect([off.offPage, onPage.offPage, plainCanvas.offPage]).toEqual(['true', 'false', 'false']);
     expect(off.points).toBeGreaterThan(10);
-    expect({ ...off, offPage: '' }).toEqual({ ...on, offPage: '' });
+    expect({ ...onPage, offPage: '' }).toEqual({ ...off, offPage: '' });
+    expect({ ...plainCanvas, offPage: '' }).toEqual({ ...off, offPage: '' });
   });
 });
 
