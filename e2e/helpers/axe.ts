@@ -44,9 +44,9 @@ export async function axeViolations(page: Page, opts: { include?: string; exclud
       const context = { include: include ? [include] : [document], exclude: (exclude ?? []).map((e) => [e]) };
       const run = () => w.axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
       // axe runs one check at a time: after the watch's, when the page has one. A timer waits
-      // with the check: without one, the browser may collect a check under way whose only holder
-      // is a callback it keeps weakly, and the test tool then reports "Resulting promise was
-      // garbage collected" in place of its result. The timer also ends a check that hangs.
+      // with the check: without one, Chromium 150 could collect a check still under way, and the
+      // test tool then reported "Resulting promise was garbage collected" in place of its result
+      // (why, it does not say). The timer also ends a check that hangs.
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('axe did not finish in 60 s')), 60_000)));
       try {

@@ -258,7 +258,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   });
 
   /** Places the canvas for drawing `w` and records what it holds. */
-  function place(r: Renderer, w: Wanted): HTMLCanvasElement {
+  function place(r: Renderer, w: Wanted): void {
     r._bounds = w.bounds;
     r._center = w.center;
     r._zoom = w.zoom;
@@ -275,7 +275,6 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     drawnArea = L.bounds(w.bounds.min!, w.bounds.max!);
     drawnSize = w.size;
     if (surface?.canvas !== canvas) surface = { canvas, ...surfaceFor(canvas) };
-    return canvas;
   }
 
   function shown(count: number, trackVertices: number | null, offPage: boolean): void {
