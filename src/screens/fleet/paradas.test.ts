@@ -116,6 +116,21 @@ describe('the trips and stops of a day', () => {
     expect(STOP_MIN_MS).toBe(300_000);
   });
 
+  it('measures trips along the reports with a position, one without at the start of a trip too', () => {
+    const phases: Phase[] = [['park', 60], ['drive', 30, 60], ['park', 60], ['drive', 20, 30], ['park', 30]];
+    const whole = paradas(trilha(day(0, phases)));
+    const points = day(0, phases);
+    // every third report, and the one the second trip leaves from, with no position
+    const leaves = points.findIndex((p, i) => i > 0 && (p as { speed: string }).speed === '30 km/h') - 1;
+    const blanked = points.map((p, i) => (i % 3 === 1 || i === leaves ? { ...(p as object), positionLatitude: '', positionLongitude: '' } : p));
+    const found = paradas(trilha(blanked));
+    const trips = (f: typeof found) => f.trechos.filter((s) => s.kind === 'viagem').map((s) => s.km.toFixed(3));
+    const [first, second] = whole.trechos.filter((s) => s.kind === 'viagem').map((s) => s.km);
+    // the second trip is measured from its first report with a position, half a minute at 30 km/h on
+    expect(trips(found)).toEqual([first.toFixed(3), (second - 0.25).toFixed(3)]);
+    expect(found.km).toBeCloseTo(whole.km, 6);
+  });
+
   it('reads no stop into reports without a readable time, and survives an empty report', () => {
     const points = day(6, [['drive', 10, 30], ['idle', 10], ['drive', 10, 30]]).map((p, i) =>
       i % 2 ? { ...(p as object), positionDate: 'ontem' } : p,

@@ -1,4 +1,4 @@
-import { distanceKm, kmBetween, type Trilha } from './routeTrack';
+import { distanceKm, type Trilha } from './routeTrack';
 
 // The day split into stops and the trips between them, from the points the service sends.
 // A stop is a stretch of at least STOP_MIN_MS with the ignition off or the vehicle not moving
@@ -95,7 +95,33 @@ function maxSpeedBetween(t: Trilha, first: number, last: number): number | null 
   return Number.isFinite(max) ? max : null;
 }
 
+/**
+ * The distance along the reports with a position, from the first report to each: one pass over
+ * the day, so that each trip's distance is a difference and the points are not walked again.
+ * A report with no position takes the distance of the last one with.
+ */
+function distanceAlong(t: Trilha): Float64Array {
+  const along = new Float64Array(t.n);
+  let km = 0;
+  let prev = -1;
+  for (let i = 0; i < t.n; i++) {
+    if (!Number.isNaN(t.lat[i])) {
+      if (prev >= 0) km += distanceKm(t.lat[prev], t.lng[prev], t.lat[i], t.lng[i]);
+      prev = i;
+    }
+    along[i] = km;
+  }
+  return along;
+}
+
 export function paradas(t: Trilha): Paradas {
+  const along = distanceAlong(t);
+  /** The distance between the reports with a position from `first` to `last`. */
+  const kmBetween = (first: number, last: number) => {
+    let from = first;
+    while (from < last && Number.isNaN(t.lat[from])) from++;
+    return Math.max(0, along[last] - along[from]);
+  };
   // The stops and the silences, in time order: the trips lie between them.
   const stops: (Parada | Silencio)[] = [];
   let firstValid = -1;
@@ -160,7 +186,7 @@ export function paradas(t: Trilha): Paradas {
   let silentMs = 0;
   const addTrip = (first: number, last: number, start: number, end: number) => {
     if (last <= first) return;
-    const km = kmBetween(t, first, last);
+    const km = kmBetween(first, last);
     if (end <= start && km === 0) return;
     trechos.push({ kind: 'viagem', first, last, start, end, ms: end - start, km, maxSpeed: maxSpeedBetween(t, first, last) });
     drivingMs += end - start;
@@ -182,7 +208,7 @@ export function paradas(t: Trilha): Paradas {
 
   return {
     trechos,
-    km: t.n ? kmBetween(t, 0, t.n - 1) : 0,
+    km: t.n ? along[t.n - 1] : 0,
     drivingMs,
     parkedMs,
     silentMs,

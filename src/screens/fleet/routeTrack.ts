@@ -124,18 +124,6 @@ export function bearingDeg(lat1: number, lng1: number, lat2: number, lng2: numbe
   return (Math.atan2(y, x) / RAD + 360) % 360;
 }
 
-/** Kilometres along the points with a position from `first` to `last` (both included). */
-export function kmBetween(t: Trilha, first: number, last: number): number {
-  let km = 0;
-  let prev = -1;
-  for (let i = first; i <= last; i++) {
-    if (Number.isNaN(t.lat[i])) continue;
-    if (prev >= 0) km += distanceKm(t.lat[prev], t.lng[prev], t.lat[i], t.lng[i]);
-    prev = i;
-  }
-  return km;
-}
-
 /** A report's columns in time order, with the place of each in the report. */
 export interface InTimeOrder {
   readonly t: Trilha;
