@@ -364,9 +364,13 @@ describe('the route report', () => {
     const now = () => page.locator(`${MAP} [data-replay-now]`).innerText();
     expect(await slider.getAttribute('max')).toBe(String(60 * 60));
     await page.selectOption(`${MAP} [data-replay-rate]`, '300');
+    // the replay's vehicle is made ahead, out of sight, until Play
+    const vehicle = page.locator(`${MAP} [data-map] .qmap-cursor`);
+    expect(await vehicle.isVisible()).toBe(false);
     await page.click(`${MAP} [data-action="reproduzir"]`);
     await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(300);
-    expect(await page.locator(`${MAP} [data-map] .qmap-cursor`).count()).toBe(1);
+    expect(await vehicle.count()).toBe(1);
+    expect(await vehicle.isVisible()).toBe(true);
     await shot(page, 'map-routes-replay');
     await page.click(`${MAP} [data-action="reproduzir"]`);
     expect(await page.locator(`${MAP} [data-action="reproduzir"]`).getAttribute('aria-pressed')).toBe('false');

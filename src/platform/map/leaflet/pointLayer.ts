@@ -296,6 +296,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     if (!workerAsked) {
       workerAsked = true;
       void idleTask().then(startWorker);
+      void idleTask().then(prepareCursor);
     }
   }
 
@@ -471,19 +472,44 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   let cursor: L.Marker | null = null;
   let arrow: SVGElement | null = null;
   let heading = NaN;
+  let cursorShown = false;
+  /**
+   * The replay's vehicle is made once the page has a moment after the first drawing, hidden:
+   * the tap on Play then only places and shows it, rather than making its marker in the frame
+   * the replay starts with.
+   */
+  function makeCursor(at: L.LatLng): L.Marker {
+    const made = cursorIcon();
+    arrow = made.arrow;
+    heading = NaN;
+    const marker = L.marker(at, { icon: made.icon, interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(map);
+    cursorShown = true;
+    return marker;
+  }
+  function showCursor(shown: boolean): void {
+    const el = cursor?.getElement();
+    if (!el || shown === cursorShown) return;
+    cursorShown = shown;
+    el.style.visibility = shown ? '' : 'hidden';
+  }
+  function prepareCursor(): void {
+    if (removed || cursor) return;
+    let first = 0;
+    while (first < n && Number.isNaN(lats[first])) first++;
+    if (first === n) return;
+    cursor = makeCursor(L.latLng(lats[first], lngs[first]));
+    showCursor(false);
+  }
+
   function setCursor(c: LayerCursor | null, follow = false): void {
     if (!c) {
-      cursor?.remove();
-      cursor = null;
+      showCursor(false);
       return;
     }
     const at = L.latLng(c.position.lat, c.position.lng);
-    if (!cursor) {
-      const made = cursorIcon();
-      arrow = made.arrow;
-      cursor = L.marker(at, { icon: made.icon, interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(map);
-      heading = NaN;
-    } else cursor.setLatLng(at);
+    if (!cursor) cursor = makeCursor(at);
+    else cursor.setLatLng(at);
+    showCursor(true);
     const turn = Math.round(c.heading);
     if (turn !== heading && arrow) {
       heading = turn;
