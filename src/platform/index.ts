@@ -7,7 +7,7 @@ import type { MapFacility } from './map/types';
 
 export type * from './types';
 export type * from './map/types';
-export { circleBox, distanceKm, distanceMetres, GrowingBounds, mapSettings, readLatLng, streetViewAddress } from './map';
+export { circleBox, distanceKm, distanceMetres, GrowingBounds, keepPictures, mapSettings, readLatLng, streetViewAddress } from './map';
 export { setNativeAlertPresenter, type NativeAlertPresenter } from './web';
 export type { CameraAnswer } from './emulated/camera';
 export type { EmulatedDeviceHook } from './emulated';

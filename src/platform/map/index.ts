@@ -4,6 +4,7 @@ import type { MapFacility, MapSettings } from './types';
 
 export type * from './types';
 export { circleBox, distanceKm, distanceMetres, GrowingBounds, readLatLng, streetViewAddress } from './bounds';
+export { keepPictures } from './keptPictures';
 
 /** The map facility's settings from the build. */
 export function mapSettings(): MapSettings {

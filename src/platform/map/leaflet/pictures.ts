@@ -1,4 +1,5 @@
 import * as L from 'leaflet';
+import { keepPicture } from '../keptPictures';
 import type { MarkerLabel, MarkerPicture } from '../types';
 
 /**
@@ -30,7 +31,10 @@ export function markerIcon(picture: MarkerPicture, rotation?: number): L.DivIcon
 export function loadPicture(url: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const img = new Image();
-    img.onload = () => resolve(img);
+    img.onload = () => {
+      keepPicture(url, img);
+      resolve(img);
+    };
     img.onerror = () => resolve(null);
     img.src = url;
   });

@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 import { idleTask } from '../../nextTask';
 import type { LatLngBox, LayerCursor, PointLayer, PointLayerOptions } from '../types';
 import { creditsHeight, infoContent, WINDOW_FRAME, windowOptions } from './infoWindow';
+import { keptPicture } from '../keptPictures';
 import { loadPicture } from './pictures';
 import { createPainter, type Palette, type PaintPicture, type PaintPoints, type PaintView, type Pen } from './pointPaint';
 import type { PointWorkerAnswer, PointWorkerRequest } from './pointWorker';
@@ -534,9 +535,8 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   const pending: Promise<void>[] = [];
   keys.forEach((key, k) => {
     const url = options.pictures[key].url;
-    const img = new Image();
-    img.src = url;
-    if (img.complete && img.naturalWidth > 0) take(k, img);
+    const ready = keptPicture(url) ?? Object.assign(new Image(), { src: url });
+    if (ready.complete && ready.naturalWidth > 0) take(k, ready);
     else pending.push(loadPicture(url).then((got) => void (got && take(k, got))));
   });
   if (pending.length) void Promise.all(pending).then(redraw);
