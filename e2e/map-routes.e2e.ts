@@ -175,7 +175,8 @@ describe('the route report', () => {
     expect(tile).toMatch(new RegExp(`^${simUrl}/tiles/\\d+/\\d+/\\d+\\.png\\?key=\\w`));
     await expect.poll(() => pointsDrawn(page)).toBeGreaterThan(10);
     expect(await trackDrawn(page)).toBeGreaterThan(10);
-    expect(await page.locator(`${MAP} [data-map] .leaflet-marker-icon`).count()).toBe(0);
+    // (the replay's vehicle, made ahead and hidden, is the one element marker)
+    expect(await page.locator(`${MAP} [data-map] .leaflet-marker-icon:not(.qmap-cursor-box)`).count()).toBe(0);
     expect(await page.locator(`${MAP} [data-legend] li`).allInnerTexts()).toEqual(['até 30 km/h', '31 a 60', '61 a 90', 'acima de 90', 'sem velocidade', 'Início', 'Fim']);
     expect(await page.locator(`${MAP} h2`).innerText()).toBe('LISTA DE ROTAS:');
     // driving and parked time apart

@@ -278,11 +278,12 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     if (surface?.canvas !== canvas) surface = { canvas, ...surfaceFor(canvas) };
   }
 
-  function shown(count: number, trackVertices: number | null, offPage: boolean): void {
+  /** What the picture shown holds, on the map's container: the markers in it are those painted. */
+  function shown(markers: number, trackVertices: number | null, offPage: boolean): void {
     const container = map.getContainer();
     container.dataset.drawnOffPage = String(offPage);
     if (trackVertices !== null) container.dataset.trackDrawn = String(trackVertices);
-    container.dataset.pointsDrawn = String(pointsVisible ? count : 0);
+    container.dataset.pointsDrawn = String(markers);
   }
 
   function drawOnPage(r: Renderer, w: Wanted): void {
@@ -293,7 +294,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     surface!.end();
     drawn = out.drawn;
     drawnCount = out.drawnCount;
-    shown(drawnCount, out.track, false);
+    shown(out.pictured, out.track, false);
     if (!workerAsked) {
       workerAsked = true;
       void idleTask().then(startWorker);
@@ -361,7 +362,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     surface!.show!(a.bitmap);
     drawn = a.drawn;
     drawnCount = a.drawn.length;
-    shown(drawnCount, a.track, true);
+    shown(a.pictured, a.track, true);
   }
 
   /** The worker is gone: the page draws from now on, the drawing it was asking for first. */

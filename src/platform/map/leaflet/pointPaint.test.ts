@@ -41,14 +41,14 @@ function pointsAt(xy: [number, number][], track = true): PaintPoints {
 
 const view: PaintView = { W: 100, H: 100, dpr: 1, scale: 1, ox: 0, oy: 0, pointsVisible: true, palette: { bands: ['#00f'], casing: '#fff', start: '#0f0', end: '#000' } };
 
-function paint(points: PaintPoints, v: Partial<PaintView> = {}) {
+function paint(points: PaintPoints, v: Partial<PaintView> = {}, pictureIn = true) {
   const painter = createPainter(points, () => {
     throw new Error('no sheet for upright pictures');
   });
-  painter.setPicture(0, { img: {} as CanvasImageSource, w: 18, h: 18, ax: 9, ay: 9 });
+  if (pictureIn) painter.setPicture(0, { img: {} as CanvasImageSource, w: 18, h: 18, ax: 9, ay: 9 });
   const { pen, calls } = countingPen();
   const out = painter.paint(pen, { ...view, ...v });
-  return { drawn: [...out.drawn.subarray(0, out.drawnCount)], track: out.track, calls };
+  return { drawn: [...out.drawn.subarray(0, out.drawnCount)], pictured: out.pictured, track: out.track, calls };
 }
 
 describe('the point painter', () => {
@@ -63,9 +63,18 @@ describe('the point painter', () => {
   });
 
   it('finds the same points with the markers hidden, and draws none of them', () => {
-    const { drawn, calls } = paint(pointsAt([[10, 10], [40, 40]], false), { pointsVisible: false });
+    const { drawn, pictured, calls } = paint(pointsAt([[10, 10], [40, 40]], false), { pointsVisible: false });
     expect(drawn).toEqual([0, 1]);
     expect(calls.images).toBe(0);
+    expect(pictured).toBe(0);
+  });
+
+  it('tells the markers drawn with their picture apart from the points found: none before the picture is in', () => {
+    const points = pointsAt([[10, 10], [40, 40]], false);
+    expect(paint(points)).toMatchObject({ drawn: [0, 1], pictured: 2 });
+    const early = paint(points, {}, false);
+    expect(early).toMatchObject({ drawn: [0, 1], pictured: 0 });
+    expect(early.calls.images).toBe(0);
   });
 
   it('leaves out of the track the points within a pixel of the last one kept, but never the last', () => {

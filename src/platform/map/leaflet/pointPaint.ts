@@ -77,6 +77,8 @@ export interface Painted {
   /** Points drawn (or, with the markers hidden, that would be), in drawing order. */
   drawn: Int32Array;
   drawnCount: number;
+  /** Markers drawn with their pictures: none while the markers are hidden or their pictures not in. */
+  pictured: number;
   /** Vertices of the track drawn; null without a track. */
   track: number | null;
 }
@@ -231,6 +233,7 @@ export function createPainter(points: PaintPoints, makeCanvas: (width: number, h
       const taken = new Uint8Array(cols * rows);
       if (drawn.length !== n) drawn = new Int32Array(n);
       let count = 0;
+      let pictured = 0;
       for (let i = 0; i < n; i++) {
         if (!ok[i]) continue;
         const X = wx[i] * scale;
@@ -254,9 +257,10 @@ export function createPainter(points: PaintPoints, makeCanvas: (width: number, h
           const s = d.side * dpr;
           ctx.drawImage(d.sheet, sx, sy, s, s, x - d.side / 2, y - d.side / 2, d.side, d.side);
         }
+        pictured++;
       }
       if (ends && n > 0) drawEnds(ctx, v);
-      return { drawn, drawnCount: count, track };
+      return { drawn, drawnCount: count, pictured, track };
     },
   };
 }

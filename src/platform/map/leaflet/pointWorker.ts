@@ -10,7 +10,7 @@ export type PointWorkerRequest =
 
 export type PointWorkerAnswer =
   | { op: 'ready' }
-  | { op: 'drawn'; id: number; bitmap: ImageBitmap; drawn: Int32Array; track: number | null }
+  | { op: 'drawn'; id: number; bitmap: ImageBitmap; drawn: Int32Array; pictured: number; track: number | null }
   | { op: 'failed'; id: number; error: string };
 
 let painter: Painter | null = null;
@@ -35,7 +35,7 @@ self.onmessage = (e: MessageEvent<PointWorkerRequest>) => {
       const out = painter.paint(ctx, m.view);
       const bitmap = canvas.transferToImageBitmap();
       const drawn = out.drawn.slice(0, out.drawnCount);
-      post({ op: 'drawn', id: m.id, bitmap, drawn, track: out.track }, [bitmap, drawn.buffer]);
+      post({ op: 'drawn', id: m.id, bitmap, drawn, pictured: out.pictured, track: out.track }, [bitmap, drawn.buffer]);
     } catch (error) {
       post({ op: 'failed', id: m.id, error: error instanceof Error ? error.message : String(error) });
     }
