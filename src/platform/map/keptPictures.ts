@@ -1,8 +1,8 @@
 // Marker pictures loaded ahead of a map (with a screen's code, while a form is filled in), kept
-// as the loaded images themselves. A new image of the same address is not enough: the browser
-// may have dropped its copy from its memory cache meanwhile (a route of 50,000 points is a
-// large answer), and the image would then load again after the map's first drawing, which
-// would be drawn without the markers and then again with them.
+// here as the loaded images themselves. Images that nothing holds go at the next garbage
+// collection, and the browser's copy of the picture with them (reading a route of 50,000
+// points brings one); a new image of the same address then loads again, after the map's first
+// drawing, which is drawn without the markers and then again with them.
 
 const kept = new Map<string, HTMLImageElement>();
 

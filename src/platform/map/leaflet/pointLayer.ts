@@ -1,8 +1,8 @@
 import * as L from 'leaflet';
 import { idleTask } from '../../nextTask';
+import { keptPicture } from '../keptPictures';
 import type { LatLngBox, LayerCursor, PointLayer, PointLayerOptions } from '../types';
 import { creditsHeight, infoContent, WINDOW_FRAME, windowOptions } from './infoWindow';
-import { keptPicture } from '../keptPictures';
 import { loadPicture } from './pictures';
 import { createPainter, type Palette, type PaintPicture, type PaintPoints, type PaintView, type Pen } from './pointPaint';
 import type { PointWorkerAnswer, PointWorkerRequest } from './pointWorker';
