@@ -204,6 +204,9 @@ describe('the last location map', () => {
 
   it('opens three vehicles’ windows without hiding a vehicle under another’s window', async () => {
     const { page } = await signedInHome('cliente');
+    // Held where they stand in the morning, as on the small phone below: at some hours of the
+    // stand-in's day two of them stand so close that no place beside them keeps both clear.
+    await sim.fault('LAST_POSITION', { status: 200, body: await morningPlaces(), times: 1 });
     await openLastLocation(page, [0, 2, 3]);
     await expect.poll(() => windows(page).count()).toBe(3);
     await atRest(page);
@@ -390,10 +393,7 @@ describe('the last location map', () => {
     const { page } = await signedInHome('cliente', { viewport: { width: 320, height: 568 } });
     // The stand-in's vehicles move through the day: the three are placed where they stand in
     // the morning, so that the layout checked is the same at any hour.
-    const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
-    const at: Record<number, [number, number]> = { 0: [-23.553, -46.63], 2: [-23.55, -46.64], 3: [-23.557, -46.642] };
-    const body = [0, 2, 3].map((i) => ({ ...fleet[i], lastPosition: { ...fleet[i].lastPosition!, latitude: at[i][0], longitude: at[i][1] } }));
-    await sim.fault('LAST_POSITION', { status: 200, body, times: 1 });
+    await sim.fault('LAST_POSITION', { status: 200, body: await morningPlaces(), times: 1 });
     await openLastLocation(page, [0, 2, 3]);
     // three windows whole beside their markers do not fit: two open, each made shorter where it must
     await expect.poll(() => windows(page).count()).toBe(2);
@@ -517,6 +517,13 @@ async function openLastLocationThenSelection(page: Page, rows: number[]) {
 
 const labels = (page: Page) => page.locator('[data-map] .qmap-label');
 const liveButton = (page: Page) => page.locator('[data-live]');
+
+/** `cliente`'s vehicles 0, 2 and 3 as the stand-in answers them, placed where they stand in the morning. */
+async function morningPlaces() {
+  const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
+  const at: Record<number, [number, number]> = { 0: [-23.553, -46.63], 2: [-23.55, -46.64], 3: [-23.557, -46.642] };
+  return [0, 2, 3].map((i) => ({ ...fleet[i], lastPosition: { ...fleet[i].lastPosition!, latitude: at[i][0], longitude: at[i][1] } }));
+}
 
 /** The stand-in's answer for these vehicles, each moved `by` degrees north-east. */
 async function moved(user: string, ids: number[], by: number) {
