@@ -150,7 +150,10 @@ export function faultTable(title: string, rows: FaultRow[]): void {
           await row.fire(app);
           if (row.waiting !== 'background') {
             const shown = row.waiting ?? (() => waitingShown(page));
-            await expect.poll(() => shown(app), { timeout: 2000 }).toBe(true);
+            // The wait shows once the request is out, which on a loaded machine may come seconds
+            // after the tap (the screen's code is fetched and compiled first); it then lasts at
+            // least the answer's hold.
+            await expect.poll(() => shown(app), { timeout: 5000 }).toBe(true);
           }
 
           if (fault === 'status 403') {
