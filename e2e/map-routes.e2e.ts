@@ -230,6 +230,8 @@ describe('the route report', () => {
     await page.fill(`${FORM} input[name="horaFinal"]`, '23:00');
     expect(await page.locator(`${FORM} [data-periodo][aria-pressed="true"]`).count()).toBe(0);
     await page.click(`${FORM} [data-periodo="Hoje"]`);
+    // a route answered whatever the hour (just after midnight today has no report yet)
+    await sim.fault('ROUTE_REPORT', { times: 1, body: [point('10:00:00', -23.96, -46.33)] });
     await confirm(page).click();
     await waitForScreen(page, 'relatorioRotasMapa');
     const [sent] = await routeCalls();
@@ -434,8 +436,14 @@ describe('the route report', () => {
   });
 
   it('offers a retry in place when the map itself cannot be loaded', async () => {
-    const { page } = await openForm('unico');
+    const { page } = await signedInHome('unico');
+    // Refused before the form opens, which fetches the map's code ahead: the map's own script
+    // fails, not one of the modules it imports, which the browser would keep as failed.
     await page.route(/leaflet/, (r) => r.abort());
+    await page.click('[data-action="relatorioDeRotas"]');
+    await waitForScreen(page, 'relatorioRotas');
+    // yesterday's route: today's is empty for the first minutes after midnight
+    await fillPeriod(page, yesterday);
     await confirm(page).click();
     await waitForScreen(page, 'relatorioRotasMapa');
     await expectAlerts(page, ['Não foi possível abrir o mapa. Verifique a sua conexão e tente novamente.']);
