@@ -454,6 +454,29 @@ describe('the route report', () => {
     expect(await page.locator(`${MAP} [data-load="error"]`).count()).toBe(0);
   });
 
+  it('starts nothing for a route map left before the page had a moment, and fails nowhere', async () => {
+    const { page } = await openForm('unico');
+    // the page's next moment held back, and the drawing workers counted
+    await page.evaluate(() => {
+      const w = window as unknown as { requestIdleCallback: (cb: () => void) => number; Worker: typeof Worker; workersMade: number };
+      w.requestIdleCallback = (cb) => window.setTimeout(cb, 800);
+      w.workersMade = 0;
+      const Made = w.Worker;
+      w.Worker = class extends Made {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args);
+          w.workersMade++;
+        }
+      };
+    });
+    await showRoute(page, [point('10:00:00', -23.96, -46.33), point('10:30:00', -23.96, -46.2)]);
+    await page.click(`${MAP} [data-action="voltar"]`);
+    await waitForScreen(page, 'relatorioRotas');
+    await page.waitForTimeout(1200);
+    // no worker for a map that is gone, and no replay vehicle put on it (an error in the page fails the test)
+    expect(await page.evaluate(() => (window as unknown as { workersMade: number }).workersMade)).toBe(0);
+  });
+
   it('goes back to the report form with what the user typed', async () => {
     const { page } = await openForm('unico');
     await page.fill(`${FORM} input[name="kmH"]`, '40');

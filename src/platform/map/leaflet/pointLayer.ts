@@ -311,7 +311,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
   let nextId = 1;
 
   function startWorker(): void {
-    if (removed || typeof Worker === 'undefined' || !surface?.show || typeof OffscreenCanvas !== 'function') return;
+    if (gone() || typeof Worker === 'undefined' || !surface?.show || typeof OffscreenCanvas !== 'function') return;
     try {
       worker = new Worker(new URL('./pointWorker.ts', import.meta.url), { type: 'module', name: 'points' });
     } catch {
@@ -395,9 +395,14 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
 
   const Made = PointRenderer as unknown as new (o: L.RendererOptions) => Renderer;
   const renderer = new Made({ padding: PADDING, pane: ensurePane(map) });
+  /**
+   * The layer was removed, or its map was (a screen left: the map goes, its layers with it, and
+   * what waits for the page's next moment finds no map to work for).
+   */
+  const gone = () => removed || !map.hasLayer(renderer);
   const redraw = () => {
     drawnArea = null;
-    if (!removed && map.hasLayer(renderer)) renderer._update();
+    if (!gone()) renderer._update();
   };
 
   /**
@@ -495,7 +500,7 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     el.style.visibility = shown ? '' : 'hidden';
   }
   function prepareCursor(): void {
-    if (removed || cursor) return;
+    if (gone() || cursor) return;
     let first = 0;
     while (first < n && Number.isNaN(lats[first])) first++;
     if (first === n) return;
