@@ -454,27 +454,36 @@ describe('the route report', () => {
     expect(await page.locator(`${MAP} [data-load="error"]`).count()).toBe(0);
   });
 
-  it('starts nothing for a route map left before the page had a moment, and fails nowhere', async () => {
+  it.each([
+    ['left before the page had a moment: none started, and no replay vehicle put on the map gone', true],
+    ['left after: the one started is ended', false],
+  ])('leaves no drawing worker behind a route map %s', async (_what, heldBack) => {
     const { page } = await openForm('unico');
-    // the page's next moment held back, and the drawing workers counted
-    await page.evaluate(() => {
-      const w = window as unknown as { requestIdleCallback: (cb: () => void) => number; Worker: typeof Worker; workersMade: number };
-      w.requestIdleCallback = (cb) => window.setTimeout(cb, 800);
-      w.workersMade = 0;
+    // the drawing workers counted, made and ended, and the page's next moment held back or not
+    await page.evaluate((held) => {
+      const w = window as unknown as { requestIdleCallback: (cb: () => void) => number; Worker: typeof Worker; workers: { made: number; ended: number } };
+      if (held) w.requestIdleCallback = (cb) => window.setTimeout(cb, 800);
+      const workers = (w.workers = { made: 0, ended: 0 });
       const Made = w.Worker;
       w.Worker = class extends Made {
         constructor(...args: ConstructorParameters<typeof Worker>) {
           super(...args);
-          w.workersMade++;
+          workers.made++;
+        }
+        terminate() {
+          workers.ended++;
+          super.terminate();
         }
       };
-    });
+    }, heldBack);
+    const workers = () => page.evaluate(() => (window as unknown as { workers: { made: number; ended: number } }).workers);
     await showRoute(page, [point('10:00:00', -23.96, -46.33), point('10:30:00', -23.96, -46.2)]);
+    if (!heldBack) await expect.poll(async () => (await workers()).made).toBe(1);
     await page.click(`${MAP} [data-action="voltar"]`);
     await waitForScreen(page, 'relatorioRotas');
     await page.waitForTimeout(1200);
-    // no worker for a map that is gone, and no replay vehicle put on it (an error in the page fails the test)
-    expect(await page.evaluate(() => (window as unknown as { workersMade: number }).workersMade)).toBe(0);
+    // (an error in the page, such as a marker put on the map gone, fails the test too)
+    expect(await workers()).toEqual(heldBack ? { made: 0, ended: 0 } : { made: 1, ended: 1 });
   });
 
   it('goes back to the report form with what the user typed', async () => {

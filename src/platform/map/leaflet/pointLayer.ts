@@ -238,6 +238,9 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     },
     _destroyContainer(this: Renderer) {
       L.DomUtil.remove(this._container);
+      // Off the map: the layer removed, or the map itself gone with its layers (a screen left,
+      // a new route on a new map). What the layer holds outside the map goes with it.
+      release();
     },
     _update(this: Renderer) {
       if (!this._map) return;
@@ -555,6 +558,16 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     redraw();
   };
   scheme?.addEventListener('change', schemeChanged);
+  /** The drawing worker and the listeners: a worker left running would hold the route's points. */
+  function release(): void {
+    removed = true;
+    map.off('click', onClick);
+    scheme?.removeEventListener('change', schemeChanged);
+    worker?.terminate();
+    worker = null;
+    workerReady = false;
+    asked = null;
+  }
 
   return {
     count: n,
@@ -571,14 +584,9 @@ export function createPointLayer(map: L.Map, options: PointLayerOptions, onInfo:
     },
     setCursor,
     remove() {
-      removed = true;
-      map.off('click', onClick);
-      scheme?.removeEventListener('change', schemeChanged);
       popup?.remove();
       cursor?.remove();
       renderer.remove();
-      worker?.terminate();
-      worker = null;
     },
   };
 }
