@@ -470,7 +470,7 @@ describe('the route report', () => {
           super(...args);
           workers.made++;
         }
-        terminate() {
+        override terminate() {
           workers.ended++;
           super.terminate();
         }
