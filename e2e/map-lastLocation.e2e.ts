@@ -218,10 +218,15 @@ describe('the last location map', () => {
 
   it('with no position for any selected vehicle sends the user back to the selection', async () => {
     const { page } = await signedInHome('cliente');
+    const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
+    const plate = fleet[5].licensePlate;
+    expect(fleet[5].lastPosition).toBeNull();
     await page.click('[data-action="ultimaLocalizacao"]');
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-    await page.locator('[data-screen="selecionaVeiculo"] .row').nth(5).scrollIntoViewIfNeeded();
-    await page.locator('[data-screen="selecionaVeiculo"] .row').nth(5).locator('[role="checkbox"]').click();
+    // found by its plate: a row reached by scrolling may be another vehicle's while the list moves
+    await page.fill('[data-screen="selecionaVeiculo"] input[name="placa"]', plate);
+    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: plate }).locator('[role="checkbox"]').click();
+    expect(await page.locator('[data-screen="selecionaVeiculo"] [role="checkbox"][aria-checked="true"]').count()).toBe(1);
     await page.click('.sel-foot button');
     await expectAlerts(page, ['Não foram retornadas informações referentes a posição dos veículos selecionados.']);
     await waitForScreen(page, 'selecionaVeiculo');
