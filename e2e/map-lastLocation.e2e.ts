@@ -510,13 +510,16 @@ describe('the last location map, its faults mended', () => {
 
 /** From the home menu through the selection screen, ticking these rows, then "OK". */
 async function openLastLocationThenSelection(page: Page, rows: number[]) {
+  const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
   await page.click('[data-action="ultimaLocalizacao"]');
   await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
+  // each found by its plate: a row reached by scrolling may be another vehicle's while the list moves
+  const field = page.locator('[data-screen="selecionaVeiculo"] input[name="placa"]');
   for (const i of rows) {
-    const row = page.locator('[data-screen="selecionaVeiculo"] .row').nth(i);
-    await row.scrollIntoViewIfNeeded();
-    await row.locator('[role="checkbox"]').click();
+    await field.fill(fleet[i].licensePlate);
+    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: fleet[i].licensePlate }).locator('[role="checkbox"]').click();
   }
+  await field.fill('');
   await page.click('.sel-foot button');
 }
 
