@@ -95,13 +95,29 @@ export function shortLimit(opts: OpenOptions = {}): OpenOptions {
   return { ...opts, query: { ...opts.query, requestTimeoutMs: String(TEST_TIMEOUT_MS) } };
 }
 
-/** Visible in the page: a waiting dialog, an in-place loading state or a control marked busy. */
-export async function waitingShown(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Boolean(
-      document.querySelector('.dialog-backdrop[data-dialog="wait"], [data-load="loading"], [aria-busy="true"]'),
-    ),
-  );
+const WAITING_SIGNS = '.dialog-backdrop[data-dialog="wait"], [data-load="loading"], [aria-busy="true"]';
+
+/**
+ * Starts watching the page for a waiting dialog, an in-place loading state or a control marked
+ * busy; `sawWaiting` then says whether one has shown since. Watched in the page, not polled: the
+ * wait may last only the answer's half-second hold, and a poll's growing intervals (up to a
+ * second) can fall on both sides of it on a loaded machine.
+ */
+async function watchWaiting(page: Page): Promise<void> {
+  await page.evaluate((signs) => {
+    const w = window as unknown as { __sawWaiting?: boolean; __waitWatch?: MutationObserver };
+    w.__waitWatch?.disconnect();
+    w.__sawWaiting = Boolean(document.querySelector(signs));
+    const watch = new MutationObserver(() => {
+      if (!w.__sawWaiting && document.querySelector(signs)) w.__sawWaiting = true;
+    });
+    watch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-load', 'aria-busy', 'data-dialog'] });
+    w.__waitWatch = watch;
+  }, WAITING_SIGNS);
+}
+
+async function sawWaiting(page: Page): Promise<boolean> {
+  return page.evaluate(() => Boolean((window as unknown as { __sawWaiting?: boolean }).__sawWaiting));
 }
 
 async function alertMessages(page: Page): Promise<string[]> {
@@ -147,9 +163,10 @@ export function faultTable(title: string, rows: FaultRow[]): void {
           const { page } = app;
           const hold = fault === 'no answer in time' ? {} : { delayMs: HOLD_MS };
           await sim.fault(row.request, { ...FAULTS[fault], ...hold });
+          if (!row.waiting) await watchWaiting(page);
           await row.fire(app);
           if (row.waiting !== 'background') {
-            const shown = row.waiting ?? (() => waitingShown(page));
+            const shown = row.waiting ?? (() => sawWaiting(page));
             // The wait shows once the request is out, which on a loaded machine may come seconds
             // after the tap (the screen's code is fetched and compiled first); it then lasts at
             // least the answer's hold.
