@@ -601,6 +601,10 @@ describe('live mode', () => {
     await page.locator('[data-map] .qmap').evaluate((el) => el.setAttribute('data-old', ''));
     const view = await page.locator('[data-map] .qmap').evaluate((el) => `${el.dataset.zoom}@${el.dataset.center}`);
     const before = await markers(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    // each label's text as it stands, to tell a label written again from one left alone
+    await labels(page).evaluateAll((els) => {
+      (window as unknown as { __labelText: [Element, Node | null, string][] }).__labelText = els.map((e) => [e, e.firstChild, e.textContent ?? '']);
+    });
     await sim.fault('LAST_POSITION', { status: 200, body: await moved('cliente', [fleet[0].id, fleet[2].id], 0.002), times: 1 });
     await settled(page);
     await page.clock.fastForward(31_000);
@@ -610,6 +614,12 @@ describe('live mode', () => {
     expect(await page.locator('[data-map] .qmap').evaluate((el) => `${el.dataset.zoom}@${el.dataset.center}`)).toBe(view);
     expect(await windows(page).count()).toBe(1);
     expect(await alerts(page)).toEqual([]);
+    // a label whose text is the same is left as it was (each refresh sets every label again)
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { __labelText: [Element, Node | null, string][] }).__labelText.every(([el, node, text]) => el.isConnected && (el.textContent !== text || el.firstChild === node)),
+      ),
+    ).toBe(true);
     await drawn(page);
     await shot(page, 'map-lastLocation-live');
 

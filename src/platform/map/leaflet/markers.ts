@@ -34,8 +34,7 @@ export function leafletMarker(map: L.Map, placer: WindowPlacer, o: MarkerOptions
   let options = o;
   const { icon, setLabel: relabel } = labelledIcon(o.picture, o.rotation, o.label);
   const setLabel = (l: MarkerOptions['label'] | null) => {
-    relabel(l ?? null);
-    if (l) fitLabels(map);
+    if (relabel(l ?? null) && l) fitLabels(map);
   };
   if (o.label) fitLabels(map);
   const marker = L.marker([o.position.lat, o.position.lng], { icon, title: o.title, alt: o.title, keyboard: true, riseOnHover: true });

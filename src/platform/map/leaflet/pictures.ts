@@ -45,7 +45,7 @@ export function labelledIcon(
   picture: MarkerPicture,
   rotation: number | undefined,
   label: MarkerLabel | null | undefined,
-): { icon: L.DivIcon; setLabel(label: MarkerLabel | null): void } {
+): { icon: L.DivIcon; setLabel(label: MarkerLabel | null): boolean } {
   const icon = markerIcon(picture, rotation);
   const img = icon.options.html as HTMLElement;
   // The element Leaflet puts in the marker's box each time the marker is drawn: the label lives
@@ -54,18 +54,24 @@ export function labelledIcon(
   box.className = 'qmap-pin';
   box.appendChild(img);
   let tag: HTMLSpanElement | null = null;
-  const setLabel = (l: MarkerLabel | null) => {
+  /** Answers whether the label changed: a live map sets every label again on each refresh, mostly to what it was. */
+  const setLabel = (l: MarkerLabel | null): boolean => {
     if (!l) {
-      tag?.remove();
+      if (!tag) return false;
+      tag.remove();
       tag = null;
-      return;
+      return true;
     }
+    const className = l.muted ? 'qmap-label is-muted' : 'qmap-label';
+    if (tag && tag.className === className && tag.textContent === l.text) return false;
     if (!tag) {
       tag = document.createElement('span');
       box.appendChild(tag);
     }
-    tag.className = l.muted ? 'qmap-label is-muted' : 'qmap-label';
+    // Written only when changed: the same text written again is a new text node, laid out anew.
+    tag.className = className;
     tag.textContent = l.text;
+    return true;
   };
   setLabel(label ?? null);
   icon.options.html = box;
