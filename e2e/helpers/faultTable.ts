@@ -100,8 +100,8 @@ const WAITING_SIGNS = '.dialog-backdrop[data-dialog="wait"], [data-load="loading
 /**
  * Starts watching the page for a waiting dialog, an in-place loading state or a control marked
  * busy; `sawWaiting` then says whether one has shown since. Watched in the page, not polled: the
- * wait may last only the answer's half-second hold, and a poll's growing intervals (up to a
- * second) can fall on both sides of it on a loaded machine.
+ * wait may last only the answer's half-second hold, and on a loaded machine a poll's round trips
+ * to the page can fall on both sides of it.
  */
 async function watchWaiting(page: Page): Promise<void> {
   await page.evaluate((signs) => {
