@@ -532,11 +532,18 @@ describe('the route drawn off the page', () => {
     };
     // the page has a moment after the first drawing: the worker takes the next ones
     await settled();
-    // zooms in quick succession (only the last drawing asked for is shown), then pans far enough
-    // to leave what the canvas holds
-    for (let i = 0; i < 3; i++) await page.locator(`${MAP} .leaflet-control-zoom-in`).click();
+    // zooms in quick succession (the drawings asked for overtake one another), then pans far
+    // enough to leave what the canvas holds. Each tap waits for the zoom before it to be
+    // reached, not for its drawing: a tap during the map's zoom animation is ignored by the map,
+    // and on a loaded machine the three runs would then end at different zooms.
+    const start = await zoomOf(page);
+    for (let i = 1; i <= 3; i++) {
+      await page.locator(`${MAP} .leaflet-control-zoom-in`).click();
+      await expect.poll(() => zoomOf(page)).toBe(start + i);
+    }
     await settled();
     await page.locator(`${MAP} .leaflet-control-zoom-out`).click();
+    await expect.poll(() => zoomOf(page)).toBe(start + 2);
     await settled();
     await map.focus();
     for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
