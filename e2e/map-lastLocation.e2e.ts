@@ -182,6 +182,23 @@ describe('the last location map', () => {
     }
   });
 
+  it('counts every tap on its zoom buttons, quick ones too', async () => {
+    const { page } = await signedInHome('unico');
+    await openLastLocation(page);
+    await expect.poll(() => zoomOf(page)).toBe(15);
+    // taps faster than the map zooms (the map alone would take the second tap of each pair as nothing)
+    const taps = (...controls: string[]) =>
+      page.evaluate((cs) => {
+        for (const c of cs) document.querySelector<HTMLElement>(`[data-map] ${c}`)!.click();
+      }, controls);
+    await taps('.leaflet-control-zoom-in', '.leaflet-control-zoom-in');
+    await expect.poll(() => zoomOf(page)).toBe(17);
+    await taps('.leaflet-control-zoom-out', '.leaflet-control-zoom-out', '.leaflet-control-zoom-out', '.leaflet-control-zoom-in');
+    await expect.poll(() => zoomOf(page)).toBe(15);
+    await atRest(page);
+    expect(await zoomOf(page)).toBe(15);
+  });
+
   it('names the vehicle without a position and fits the others, every window open', async () => {
     const { page } = await signedInHome('cliente');
     const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);

@@ -6,6 +6,7 @@ import { circleBox, streetViewAddress } from '../bounds';
 import type { FitOptions, LatLng, LatLngBox, LocateState, MapFacility, MapSettings, MapView, MapViewOptions, Sides } from '../types';
 import { createClusterLayer } from './clusterLayer';
 import { createWindowPlacer, creditsHeight, infoContent, windowOptions } from './infoWindow';
+import { zoomButtons } from './zoomButtons';
 import { leafletMarker, userMarker } from './markers';
 import { createPointLayer } from './pointLayer';
 
@@ -111,7 +112,7 @@ export function createLeafletFacility(settings: MapSettings, browser: () => Syst
       map.attributionControl.setPrefix('Leaflet');
       L.tileLayer(settings.tileUrl, { key: settings.key, attribution: asHtmlText(settings.attribution), maxZoom: 19, crossOrigin: false } as L.TileLayerOptions).addTo(map);
       if (options.zoomControl !== false) {
-        L.control.zoom({ position: 'topleft', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(map);
+        zoomButtons().addTo(map);
         container.classList.add('qmap-large-zoom');
       }
       if (options.streetViewControl !== false) {
