@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshSim, openApp, shot, sim } from './harness';
 import { atRest, caption, screenOf } from './helpers/app';
+import { expectAccessible } from './helpers/axe';
 import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
 import { alerts, dialogTexts } from './helpers/dialogs';
 import { lockChoice, markRowsAndConfirm, throughLockChoice } from './helpers/fleet';
@@ -235,6 +236,8 @@ describe('a batch of many vehicles', () => {
     await page.locator('.sel-all [role="checkbox"]').click();
     await page.click('.sel-foot button');
     await page.waitForSelector('[data-screen="bloquear"] .lock-list .row');
+    // a list of text rows longer than its box is reached from the keyboard all the same
+    await expectAccessible(page, 'bloquear');
     const { customerId } = await sim.state<{ customerId: number }>('user/frota');
     const boats = (await sim.state<(SimVehicle & { type: string })[]>(`fleet/${customerId}`)).filter((v) => v.type === 'LANCHA' && !v.blocked);
     return { ...app, boats };
