@@ -240,9 +240,7 @@ describe('the last location map', () => {
     expect(fleet[5].lastPosition).toBeNull();
     await page.click('[data-action="ultimaLocalizacao"]');
     await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-    // found by its plate: a row reached by scrolling may be another vehicle's while the list moves
-    await page.fill('[data-screen="selecionaVeiculo"] input[name="placa"]', plate);
-    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: plate }).locator('[role="checkbox"]').click();
+    await tickByPlate(page, plate);
     expect(await page.locator('[data-screen="selecionaVeiculo"] [role="checkbox"][aria-checked="true"]').count()).toBe(1);
     await page.click('.sel-foot button');
     await expectAlerts(page, ['Não foram retornadas informações referentes a posição dos veículos selecionados.']);
@@ -525,18 +523,22 @@ describe('the last location map, its faults mended', () => {
   });
 });
 
+/**
+ * On the selection screen: the vehicle of this plate ticked, found by typing its plate (a row
+ * reached by scrolling may be another vehicle's while the list moves). The plate stays typed.
+ */
+async function tickByPlate(page: Page, plate: string) {
+  await page.fill('[data-screen="selecionaVeiculo"] input[name="placa"]', plate);
+  await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: plate }).locator('[role="checkbox"]').click();
+}
+
 /** From the home menu through the selection screen, ticking these rows, then "OK". */
 async function openLastLocationThenSelection(page: Page, rows: number[]) {
   const fleet = await sim.state<SimVehicle[]>(`positions/${(await sim.state<{ customer: { id: number } }>('user/cliente')).customer.id}`);
   await page.click('[data-action="ultimaLocalizacao"]');
   await page.waitForSelector('[data-screen="selecionaVeiculo"] .row');
-  // each found by its plate: a row reached by scrolling may be another vehicle's while the list moves
-  const field = page.locator('[data-screen="selecionaVeiculo"] input[name="placa"]');
-  for (const i of rows) {
-    await field.fill(fleet[i].licensePlate);
-    await page.locator('[data-screen="selecionaVeiculo"] .row', { hasText: fleet[i].licensePlate }).locator('[role="checkbox"]').click();
-  }
-  await field.fill('');
+  for (const i of rows) await tickByPlate(page, fleet[i].licensePlate);
+  await page.fill('[data-screen="selecionaVeiculo"] input[name="placa"]', '');
   await page.click('.sel-foot button');
 }
 
