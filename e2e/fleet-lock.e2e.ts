@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { freshSim, openApp, shot, sim } from './harness';
+import { freshSim, openApp, shot, sim, type OpenOptions } from './harness';
 import { atRest, caption, screenOf } from './helpers/app';
 import { expectAccessible } from './helpers/axe';
 import { OUTSIDE_TAP_GRACE_MS } from '../src/ui/dialogs';
@@ -226,8 +226,8 @@ describe('the tracking screen', () => {
 
 describe('a batch of many vehicles', () => {
   /** As `frota`: the lock screen with every boat selected; answers the plates listed to lock. */
-  async function boatsOnLockScreen() {
-    const app = await signedInHome('frota');
+  async function boatsOnLockScreen(opts: OpenOptions = {}) {
+    const app = await signedInHome('frota', opts);
     const { page } = app;
     await page.click('[data-action="bloquear"]');
     await choice(page).locator('button', { hasText: 'BLOQUEAR VEÍCULOS' }).click();
@@ -242,6 +242,21 @@ describe('a batch of many vehicles', () => {
     const boats = (await sim.state<(SimVehicle & { type: string })[]>(`fleet/${customerId}`)).filter((v) => v.type === 'LANCHA' && !v.blocked);
     return { ...app, boats };
   }
+
+  it('at 200 % text on a 320 × 568 phone shows the boats in whole rows, one at least in view beside the heading', async () => {
+    const { page } = await boatsOnLockScreen({ viewport: { width: 320, height: 568 }, query: { textScale: '2' } });
+    const list = page.locator('[data-screen="bloquear"] .lock-list');
+    const row = list.locator('.row').first();
+    // the row's lines all inside it, and a whole row's height of list
+    expect(await row.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    expect(await list.evaluate((el) => el.clientHeight)).toBeGreaterThanOrEqual(await row.evaluate((el) => el.clientHeight));
+    // the panel scrolls the list into view, above the button
+    await list.scrollIntoViewIfNeeded();
+    const [box, button] = [(await row.boundingBox())!, (await page.locator('[data-screen="bloquear"] [data-action]').boundingBox())!];
+    expect(box.y + box.height).toBeLessThanOrEqual(button.y + 1);
+    await atRest(page);
+    await shot(page, 'fleet-lock-320-text200');
+  });
 
   it('locks frota’s boats under one waiting dialog counting the answers, and ends with one dialog', async () => {
     const { page, boats } = await boatsOnLockScreen();
